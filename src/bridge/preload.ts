@@ -1,0 +1,2 @@
+// The bridge script that gives pages their lirraDesktop object.
+export {};

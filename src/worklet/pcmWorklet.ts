@@ -1,0 +1,2 @@
+// The PCM audio worklet entry.
+export {};

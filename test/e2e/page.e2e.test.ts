@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './browser';
+import { serveFolder, type StaticServer } from './staticServer';
+
+const BUILT_PAGE = 'out/renderer';
+
+describe('built page', () => {
+  let browser: Browser;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    if (!existsSync(`${BUILT_PAGE}/index.html`)) throw new Error('build the page first: npm run build');
+    server = await serveFolder(BUILT_PAGE);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('has the title the shell looks for and renders its frame', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.url}/index.html`);
+    await expect.poll(() => page.title()).toBe('Lirra AI');
+    await page.locator('#root > *').first().waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('serves the PCM worklet as its own script beside the page', async () => {
+    const page = await browser.newPage();
+    const response = await page.goto(`${server.url}/pcm-worklet.js`);
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-type']).toContain('javascript');
+    await page.close();
+  });
+});

@@ -1,0 +1,4 @@
+import type { StandinPlugin } from './server';
+
+/** The protocol pieces every stand-in speaks unless a test picks its own. Each area adds its plug-in here. */
+export const defaultPlugins: StandinPlugin[] = [];

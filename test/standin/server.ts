@@ -1,0 +1,222 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer, type Socket } from 'socket.io';
+import {
+  contextBase,
+  HttpError,
+  matchPattern,
+  parseJsonBody,
+  sendJson,
+  type Method,
+  type Route,
+  type RouteAnswer,
+  type RouteHandler,
+} from './http';
+import { defaultPlugins } from './plugins';
+import { userFromToken, type TokenUser } from './tokens';
+
+/** One thing the stand-in received, in arrival order. */
+export type Received =
+  | { kind: 'http'; method: string; path: string; query: string; headers: Record<string, string | string[] | undefined>; body: unknown; status: number }
+  | { kind: 'socket'; socketId: string; event: string; args: unknown[] };
+
+/** Something the stand-in refused: a malformed frame or request, or one it does not know. */
+export interface Refusal {
+  kind: 'http' | 'socket';
+  what: string;
+  reason: string;
+}
+
+/** A scripted fault for one route (`METHOD /pattern`): delayed, refused or failed answers. */
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export type SocketEventHandler = (ctx: {
+  socket: Socket;
+  user: TokenUser | null;
+  args: unknown[];
+  ack?: (...reply: unknown[]) => void;
+}) => void | Promise<void>;
+
+/**
+ * Checks one socket frame's arguments; returns a reason when it is malformed, else null.
+ * Events without a validator and handler are refused as unknown.
+ */
+export type FrameValidator = (args: unknown[]) => string | null;
+
+export interface StandinOptions {
+  port?: number;
+  /** Plug-ins that add routes and socket events (the REST resources, the realtime protocol, rooms...). */
+  plugins?: StandinPlugin[];
+  log?: boolean;
+}
+
+export type StandinPlugin = (standin: Standin) => void;
+
+export interface Standin {
+  url: string;
+  port: number;
+  io: SocketServer;
+  received: Received[];
+  refusals: Refusal[];
+  route(method: Method, pattern: string, handler: RouteHandler, options?: { raw?: boolean }): void;
+  onSocket(event: string, validate: FrameValidator, handler: SocketEventHandler): void;
+  onConnection(listener: (socket: Socket, user: TokenUser | null) => void): void;
+  fault(method: Method, pattern: string, fault: Fault): void;
+  clearFaults(): void;
+  /** Forgets what was received and refused, keeping routes and state. */
+  resetRecords(): void;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type, x-room-credential',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+};
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const routes: Route[] = [];
+  const faults = new Map<string, Fault>();
+  const socketEvents = new Map<string, { validate: FrameValidator; handler: SocketEventHandler }>();
+  const connectionListeners: Array<(socket: Socket, user: TokenUser | null) => void> = [];
+  const received: Received[] = [];
+  const refusals: Refusal[] = [];
+  const log = options.log ? (line: string) => console.log(`[standin] ${line}`) : () => {};
+
+  const refuse = (kind: Refusal['kind'], what: string, reason: string) => {
+    refusals.push({ kind, what, reason });
+    log(`refused ${what}: ${reason}`);
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS).end();
+      return;
+    }
+    const base = contextBase(req);
+    const what = `${base.method} ${base.path}`;
+    const record: Extract<Received, { kind: 'http' }> = {
+      kind: 'http',
+      method: base.method,
+      path: base.path,
+      query: base.query.toString(),
+      headers: { ...req.headers },
+      body: undefined,
+      status: 0,
+    };
+    received.push(record);
+    const answer = (status: number, body: unknown, headers: Record<string, string> = {}) => {
+      record.status = status;
+      if (!res.headersSent) sendJson(res, status, body, { ...CORS_HEADERS, ...headers });
+    };
+
+    let found: { route: Route; params: Record<string, string> } | null = null;
+    for (const route of routes) {
+      if (route.method !== base.method) continue;
+      const params = matchPattern(route.pattern, base.path);
+      if (params) {
+        found = { route, params };
+        break;
+      }
+    }
+    if (!found) {
+      refuse('http', what, 'no such route');
+      answer(404, { message: `no route for ${what}` });
+      return;
+    }
+    const fault = faults.get(`${found.route.method} ${found.route.pattern}`);
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) faults.delete(`${found.route.method} ${found.route.pattern}`);
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.status) {
+        answer(fault.status, fault.body ?? { message: 'scripted failure' });
+        return;
+      }
+    }
+    try {
+      const body = found.route.raw ? undefined : await parseJsonBody(req);
+      record.body = body;
+      const result: RouteAnswer = await found.route.handler({ ...base, req, params: found.params, body });
+      answer(result.status ?? 200, result.body, result.headers);
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof Error ? error.message : String(error);
+      if (status === 400 || status === 415 || status === 413) refuse('http', what, message);
+      answer(status, { message });
+    }
+  }
+
+  const httpServer = createServer((req, res) => {
+    // Socket.IO answers its own path; everything else is the REST side.
+    if (req.url?.startsWith('/socket.io/')) return;
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { message: String(error) }, CORS_HEADERS);
+    });
+  });
+  const io = new SocketServer(httpServer, { cors: { origin: true }, maxHttpBufferSize: 5e6 });
+
+  io.on('connection', (socket) => {
+    const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    const user = userFromToken(typeof token === 'string' ? token : undefined);
+    for (const listener of connectionListeners) listener(socket, user);
+    socket.onAny((event: string, ...all: unknown[]) => {
+      const ack = typeof all[all.length - 1] === 'function' ? (all.pop() as (...reply: unknown[]) => void) : undefined;
+      received.push({ kind: 'socket', socketId: socket.id, event, args: all });
+      const entry = socketEvents.get(event);
+      const reason = entry ? entry.validate(all) : 'unknown event';
+      if (reason || !entry) {
+        refuse('socket', event, reason ?? 'unknown event');
+        socket.emit('standin:error', { event, reason });
+        ack?.({ ok: false, error: reason });
+        return;
+      }
+      Promise.resolve(entry.handler({ socket, user, args: all, ack })).catch((error: unknown) => {
+        refuse('socket', event, `handler failed: ${String(error)}`);
+      });
+    });
+  });
+
+  await new Promise<void>((done) => httpServer.listen(options.port ?? 0, '127.0.0.1', done));
+  const { port } = httpServer.address() as AddressInfo;
+
+  const standin: Standin = {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    io,
+    received,
+    refusals,
+    route(method, pattern, handler, routeOptions) {
+      routes.push({ method, pattern, handler, raw: routeOptions?.raw });
+    },
+    onSocket(event, validate, handler) {
+      socketEvents.set(event, { validate, handler });
+    },
+    onConnection(listener) {
+      connectionListeners.push(listener);
+    },
+    fault(method, pattern, fault) {
+      faults.set(`${method} ${pattern}`, { ...fault });
+    },
+    clearFaults() {
+      faults.clear();
+    },
+    resetRecords() {
+      received.length = 0;
+      refusals.length = 0;
+    },
+    async close() {
+      await io.close();
+      await new Promise<void>((done) => httpServer.close(() => done()));
+    },
+  };
+  for (const plugin of options.plugins ?? defaultPlugins) plugin(standin);
+  return standin;
+}
