@@ -1,0 +1,122 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+/** What a request resolves to: the status, the answer headers and the parsed body. */
+export interface HttpAnswer<T = unknown> {
+  status: number;
+  headers: Record<string, string>;
+  data: T;
+}
+
+export interface UploadProgress {
+  loaded: number;
+  total?: number;
+}
+
+/** Per-request options; `withAuth` gives the bearer part. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  params?: Record<string, string | number | boolean | undefined>;
+  /** Replaces the client's own time limit for this request (0 = none). */
+  timeout?: number;
+  onUploadProgress?: (event: UploadProgress) => void;
+}
+
+/**
+ * A failed request: a status outside 200-299, a network failure or an exceeded time limit.
+ * It keeps only the message, the transport's code and the server's answer, never the request
+ * configuration, so logging or showing it cannot leak the bearer token.
+ */
+export class HttpRequestError extends Error {
+  override readonly name = 'HttpRequestError';
+  readonly code?: string;
+  readonly response?: { status: number; data: unknown };
+
+  constructor(message: string, code?: string, response?: { status: number; data: unknown }) {
+    super(message);
+    this.code = code;
+    this.response = response;
+  }
+}
+
+export interface HttpClient {
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<HttpAnswer<T>>;
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<HttpAnswer<T>>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpAnswer<T>>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpAnswer<T>>;
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpAnswer<T>>;
+  /** The underlying transport, exposed for tests that inspect the configuration of each request. */
+  readonly transport: AxiosInstance;
+}
+
+/** Request options carrying the bearer header; accepted by every client. */
+export function withAuth(idToken: string): RequestOptions & { headers: { Authorization: string } } {
+  return { headers: { Authorization: `Bearer ${idToken}` } };
+}
+
+function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source = headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+    ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+    : (headers as Record<string, unknown> | undefined) ?? {};
+  for (const [key, value] of Object.entries(source)) {
+    if (value !== undefined && value !== null) out[key] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+export function toHttpRequestError(error: unknown): HttpRequestError {
+  if (error instanceof HttpRequestError) return error;
+  if (axios.isAxiosError(error)) {
+    const response = error.response ? { status: error.response.status, data: error.response.data as unknown } : undefined;
+    return new HttpRequestError(error.message || 'Request failed', error.code, response);
+  }
+  return new HttpRequestError(error instanceof Error ? error.message : String(error));
+}
+
+/** Message, status and code of a failure: what may be logged about it. */
+export function describeFailure(error: unknown): { message: string; status?: number; code?: string } {
+  const failure = toHttpRequestError(error);
+  const out: { message: string; status?: number; code?: string } = { message: failure.message };
+  if (failure.response) out.status = failure.response.status;
+  if (failure.code) out.code = failure.code;
+  return out;
+}
+
+/** Logs a failed request as `[area] what` with its message and status only. */
+export function logRequestFailure(area: string, what: string, error: unknown): void {
+  console.warn(`[${area}] ${what}`, describeFailure(error));
+}
+
+export function createHttpClient(config: { baseURL: string; timeout: number }): HttpClient {
+  // Plain transport: no interceptors, no retries, no token refresh.
+  const transport = axios.create({ baseURL: config.baseURL, timeout: config.timeout });
+
+  async function send<T>(request: AxiosRequestConfig): Promise<HttpAnswer<T>> {
+    try {
+      const response = await transport.request<T>(request);
+      return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
+    } catch (error) {
+      throw toHttpRequestError(error);
+    }
+  }
+
+  const requestConfig = (method: string, url: string, options: RequestOptions = {}, data?: unknown): AxiosRequestConfig => {
+    const request: AxiosRequestConfig = { method, url, headers: options.headers, params: options.params };
+    if (data !== undefined) request.data = data;
+    if (options.timeout !== undefined) request.timeout = options.timeout;
+    if (options.onUploadProgress) {
+      const report = options.onUploadProgress;
+      request.onUploadProgress = (event) => report({ loaded: event.loaded, total: event.total });
+    }
+    return request;
+  };
+
+  return {
+    transport,
+    get: (path, options) => send(requestConfig('GET', path, options)),
+    delete: (path, options) => send(requestConfig('DELETE', path, options)),
+    post: (path, body, options) => send(requestConfig('POST', path, options, body)),
+    put: (path, body, options) => send(requestConfig('PUT', path, options, body)),
+    patch: (path, body, options) => send(requestConfig('PATCH', path, options, body)),
+  };
+}
