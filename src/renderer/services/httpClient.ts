@@ -48,6 +48,16 @@ export interface HttpClient {
   readonly transport: AxiosInstance;
 }
 
+/**
+ * One path segment made from an id. Every id is URL-encoded (a no-op for the backend's own
+ * alphanumeric ids) so that an id can never reach another path; a missing id is refused.
+ */
+export function pathSegment(id: unknown): string {
+  const value = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
+  if (value === '') throw new HttpRequestError('Missing id for the request path', 'ERR_INVALID_ID');
+  return encodeURIComponent(value);
+}
+
 /** Request options carrying the bearer header; accepted by every client. */
 export function withAuth(idToken: string): RequestOptions & { headers: { Authorization: string } } {
   return { headers: { Authorization: `Bearer ${idToken}` } };
