@@ -1,0 +1,102 @@
+/**
+ * What a paused meeting session keeps of the store, and the values it gives back on resume.
+ * Store state is immutable, so the snapshot can share the lists it takes instead of copying them.
+ */
+import type {
+  AudioSource,
+  Correction,
+  DictionaryEntry,
+  PairLanguage,
+  PendingFile,
+  TargetLanguage,
+  TranscriptCardRecord,
+} from '../store/types';
+
+export interface SessionSnapshot {
+  listTranscript: TranscriptCardRecord[];
+  firstLanguage: PairLanguage;
+  secondLanguage: PairLanguage;
+  sessionId: string;
+  audioSource: AudioSource | string;
+  shareAllowedLanguages: string[];
+  targetLanguages: TargetLanguage[];
+  isUseCustomPrompt: boolean;
+  customPrompt: string;
+  isSharing: boolean;
+  pendingRawContext: string;
+  pendingFiles: PendingFile[];
+  pendingContextId: string;
+  appliedContextId: string;
+  sessionEntries: DictionaryEntry[];
+  corrections: Correction[];
+}
+
+/** The slices a snapshot is taken from (a structural part of the store's state). */
+export interface SnapshotSource {
+  transcript: Pick<
+    SessionSnapshot,
+    | 'listTranscript'
+    | 'firstLanguage'
+    | 'secondLanguage'
+    | 'sessionId'
+    | 'audioSource'
+    | 'shareAllowedLanguages'
+    | 'targetLanguages'
+    | 'isUseCustomPrompt'
+    | 'customPrompt'
+    | 'isSharing'
+  >;
+  context: Pick<SessionSnapshot, 'pendingRawContext' | 'pendingFiles' | 'pendingContextId' | 'appliedContextId'>;
+  dictionary: Pick<SessionSnapshot, 'sessionEntries' | 'corrections'>;
+}
+
+export function takeSessionSnapshot(state: SnapshotSource): SessionSnapshot {
+  const { transcript, context, dictionary } = state;
+  return {
+    listTranscript: transcript.listTranscript,
+    firstLanguage: transcript.firstLanguage,
+    secondLanguage: transcript.secondLanguage,
+    sessionId: transcript.sessionId,
+    audioSource: transcript.audioSource,
+    shareAllowedLanguages: transcript.shareAllowedLanguages,
+    targetLanguages: transcript.targetLanguages,
+    isUseCustomPrompt: transcript.isUseCustomPrompt,
+    customPrompt: transcript.customPrompt,
+    isSharing: transcript.isSharing,
+    pendingRawContext: context.pendingRawContext,
+    pendingFiles: context.pendingFiles,
+    pendingContextId: context.pendingContextId,
+    appliedContextId: context.appliedContextId,
+    sessionEntries: dictionary.sessionEntries,
+    corrections: dictionary.corrections,
+  };
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+const language = (value: unknown): PairLanguage =>
+  value && typeof value === 'object' ? (value as PairLanguage) : {};
+
+/** Every field of a snapshot, with the value it takes on resume when missing. */
+export function resumeValues(snapshot: Partial<SessionSnapshot> | null | undefined): SessionSnapshot {
+  const s = snapshot ?? {};
+  return {
+    listTranscript: list(s.listTranscript),
+    firstLanguage: language(s.firstLanguage),
+    secondLanguage: language(s.secondLanguage),
+    sessionId: str(s.sessionId),
+    audioSource: str(s.audioSource) || 'mic',
+    shareAllowedLanguages: list(s.shareAllowedLanguages),
+    targetLanguages: list(s.targetLanguages),
+    // Only an explicit false switches the context text off.
+    isUseCustomPrompt: s.isUseCustomPrompt !== false,
+    customPrompt: str(s.customPrompt),
+    isSharing: s.isSharing === true,
+    pendingRawContext: str(s.pendingRawContext),
+    pendingFiles: list(s.pendingFiles),
+    pendingContextId: str(s.pendingContextId),
+    appliedContextId: str(s.appliedContextId),
+    sessionEntries: list(s.sessionEntries),
+    corrections: list(s.corrections),
+  };
+}
