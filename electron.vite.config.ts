@@ -16,7 +16,7 @@ export default defineConfig({
       outDir: 'out/preload',
       // Sandboxed windows can only load a CommonJS preload script.
       rolldownOptions: {
-        input: { index: resolve(__dirname, 'src/bridge/preload.ts') },
+        input: { index: resolve(__dirname, 'src/bridge/index.ts') },
         output: { format: 'cjs', entryFileNames: '[name].cjs' },
       },
     },

@@ -1,3 +1,40 @@
-import { app } from 'electron';
+// The shell's entry: the only module that touches the runtime. It hands each facility to the shell.
+import { fileURLToPath } from 'node:url';
+import {
+  app,
+  BrowserWindow,
+  clipboard,
+  ipcMain,
+  nativeTheme,
+  session,
+  shell,
+  webContents,
+} from 'electron';
+import { createShell, type ShellFacilities } from './shell';
 
-void app.whenReady();
+const facilities: ShellFacilities = {
+  app,
+  nativeTheme,
+  // The default session exists only once the runtime is ready; it is first touched in the when-ready steps.
+  get session() {
+    return session.defaultSession;
+  },
+  ipc: ipcMain,
+  windows: {
+    create: (options) => new BrowserWindow(options),
+    all: () => BrowserWindow.getAllWindows(),
+  },
+  external: shell,
+  clipboard,
+  timers: { setTimeout, clearTimeout, setInterval, clearInterval },
+  env: process.env,
+  platform: process.platform,
+  paths: {
+    preload: fileURLToPath(new URL('../preload/index.cjs', import.meta.url)),
+    page: fileURLToPath(new URL('../renderer/index.html', import.meta.url)),
+  },
+  pageIdOfFrame: (frame) => (frame ? webContents.fromFrame(frame)?.id : undefined),
+  log: console,
+};
+
+createShell(facilities);

@@ -1,0 +1,92 @@
+import {
+  CHANNELS,
+  type MessageChannel,
+  type RequestChannel,
+  type RequestResults,
+} from '../bridge/contract';
+import type { Disposable, IpcFacility, Logger } from './facilities';
+import type { Guard, SenderEvent } from './trust';
+
+type Answer<C extends RequestChannel> = RequestResults[C] | Promise<RequestResults[C]>;
+
+/** A facility module's handlers; arguments come from a page and are the handler's to check. */
+export type RequestHandlers = { [C in RequestChannel]?: (...args: unknown[]) => Answer<C> };
+export type MessageHandlers = { [C in MessageChannel]?: (...args: unknown[]) => void };
+
+interface GuardRule<C extends RequestChannel> {
+  /** The operation's name on `lirraDesktop`, for the refusal warning. */
+  name: string;
+  fallback: RequestResults[C];
+}
+
+/** The requests that only the main window's page may make, and what everyone else gets instead. */
+export const GUARDED_REQUESTS: { readonly [C in RequestChannel]?: GuardRule<C> } = {
+  [CHANNELS.signInWithGoogle]: { name: 'signInWithGoogle', fallback: { ok: false, error: 'not_allowed' } },
+  [CHANNELS.setPickerMode]: { name: 'setPickerMode', fallback: false },
+  [CHANNELS.listSources]: { name: 'listSources', fallback: [] },
+  [CHANNELS.selectSource]: { name: 'selectSource', fallback: false },
+  [CHANNELS.clipboardWrite]: { name: 'clipboardWrite', fallback: false },
+  [CHANNELS.meeting.setEnabled]: { name: 'meeting.setEnabled', fallback: false },
+  [CHANNELS.meeting.simulate]: { name: 'meeting.simulate', fallback: false },
+  [CHANNELS.zoom.set]: { name: 'zoom.set', fallback: 1 },
+  [CHANNELS.permissions.status]: { name: 'permissions.status', fallback: null },
+  [CHANNELS.permissions.askMicrophone]: { name: 'permissions.askMicrophone', fallback: false },
+  [CHANNELS.permissions.askScreen]: { name: 'permissions.askScreen', fallback: false },
+  [CHANNELS.permissions.openSettings]: { name: 'permissions.openSettings', fallback: false },
+  [CHANNELS.permissions.relaunch]: { name: 'permissions.relaunch', fallback: false },
+  [CHANNELS.updater.download]: { name: 'updater.download', fallback: null },
+  [CHANNELS.updater.install]: { name: 'updater.install', fallback: false },
+  [CHANNELS.updater.openDownloadPage]: { name: 'updater.openDownloadPage', fallback: null },
+};
+
+export interface BridgeRegistration {
+  requests?: RequestHandlers;
+  messages?: MessageHandlers;
+}
+
+/**
+ * Registers a module's request and one-way handlers; guarded requests pass the guard first.
+ * Disposing removes exactly what was registered.
+ */
+export function registerBridgeHandlers(
+  ipc: IpcFacility,
+  guard: Guard,
+  log: Logger,
+  { requests = {}, messages = {} }: BridgeRegistration,
+): Disposable {
+  const registeredRequests: string[] = [];
+  const registeredMessages: Array<[string, (event: unknown, ...args: unknown[]) => void]> = [];
+
+  for (const [channel, handler] of Object.entries(requests) as Array<[RequestChannel, (...args: unknown[]) => unknown]>) {
+    if (!handler) continue;
+    const rule = GUARDED_REQUESTS[channel] as GuardRule<RequestChannel> | undefined;
+    if (rule) {
+      const guarded = guard.guard(rule.name, handler, rule.fallback);
+      ipc.handle(channel, (event, ...args) => guarded(event as SenderEvent, ...args));
+    } else {
+      ipc.handle(channel, (_event, ...args) => handler(...args));
+    }
+    registeredRequests.push(channel);
+  }
+
+  for (const [channel, handler] of Object.entries(messages) as Array<[MessageChannel, (...args: unknown[]) => void]>) {
+    if (!handler) continue;
+    // A one-way message has nobody to report to, so a failing handler is logged, never thrown into the runtime.
+    const listener = (_event: unknown, ...args: unknown[]) => {
+      try {
+        handler(...args);
+      } catch (error) {
+        log.error(`[ipc] ${channel} failed:`, error);
+      }
+    };
+    ipc.on(channel, listener);
+    registeredMessages.push([channel, listener]);
+  }
+
+  return {
+    dispose() {
+      for (const channel of registeredRequests.splice(0)) ipc.removeHandler(channel);
+      for (const [channel, listener] of registeredMessages.splice(0)) ipc.removeListener(channel, listener);
+    },
+  };
+}
