@@ -1,4 +1,5 @@
+import { restPlugin } from './rest';
 import type { StandinPlugin } from './server';
 
 /** The protocol pieces every stand-in speaks unless a test picks its own. Each area adds its plug-in here. */
-export const defaultPlugins: StandinPlugin[] = [];
+export const defaultPlugins: StandinPlugin[] = [restPlugin];

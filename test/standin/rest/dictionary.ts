@@ -1,0 +1,185 @@
+import { gunzipSync } from 'node:zlib';
+import Papa from 'papaparse';
+import { HttpError, requireUser, type RouteContext } from '../http';
+import type { Standin } from '../server';
+import { parseMultipart, type MultipartFile } from './multipart';
+import { summary } from './meetingContext';
+import { nowIso, type RestState, type StoredDictionary, type WireEntry } from './state';
+import { bad, objectBody, requiredText, type Json } from './validate';
+
+const BASE = '/api/v1/dictionary';
+
+function wireEntries(value: unknown): WireEntry[] {
+  if (!Array.isArray(value)) bad('"entries" must be a list');
+  return value.map((entry, i) => {
+    const item = objectBody(entry, ['term', 'translation', 'meaning']);
+    if (typeof item.term !== 'string' || typeof item.translation !== 'string') {
+      bad(`entry ${i}: "term" and "translation" must be texts`);
+    }
+    const out: WireEntry = { term: item.term, translation: item.translation };
+    if ('meaning' in item) {
+      // The client leaves an empty meaning out instead of sending "".
+      if (typeof item.meaning !== 'string' || item.meaning === '') bad(`entry ${i}: "meaning" must be a non-empty text`);
+      out.meaning = item.meaning;
+    }
+    return out;
+  });
+}
+
+function dictionaryBody(body: unknown) {
+  const checked = objectBody(body, ['name', 'entries']);
+  return { name: requiredText(checked, 'name'), entries: wireEntries(checked.entries) };
+}
+
+interface Row {
+  term: string;
+  translation: string;
+  meaning?: string;
+}
+
+const extension = (name: string) => (/\.dict\.dz$/i.test(name) ? '.dict.dz' : (/\.[^.]+$/.exec(name)?.[0] ?? '').toLowerCase());
+const baseName = (name: string) => name.replace(/\.dict\.dz$/i, '').replace(/\.[^.]+$/, '');
+
+function rowsFromTable(textBody: string, delimiter?: string): Row[] {
+  const parsed = Papa.parse<string[]>(textBody.trim(), { delimiter, skipEmptyLines: true });
+  return parsed.data.map((cells) => ({ term: (cells[0] ?? '').trim(), translation: (cells[1] ?? '').trim(), meaning: (cells[2] ?? '').trim() }));
+}
+
+function rowsFromJson(textBody: string): Row[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(textBody);
+  } catch {
+    throw new HttpError(400, 'the JSON file cannot be read');
+  }
+  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? (value as Json).entries ?? value : [];
+  if (Array.isArray(list)) {
+    return list.map((item) => {
+      const record = (item ?? {}) as Json;
+      return { term: String(record.term ?? record.source ?? ''), translation: String(record.translation ?? record.target ?? ''), meaning: String(record.meaning ?? '') };
+    });
+  }
+  return Object.entries(list as Json).map(([term, translation]) => ({ term, translation: String(translation ?? '') }));
+}
+
+/** A StarDict set: `.idx` holds (word, NUL, offset, size) records pointing into `.dict`. */
+function rowsFromStarDict(parts: Map<string, MultipartFile>): Row[] {
+  const idx = parts.get('.idx')?.data;
+  const packed = parts.get('.dict.dz')?.data;
+  const dict = parts.get('.dict')?.data ?? (packed ? gunzipSync(packed) : undefined);
+  if (!parts.get('.ifo') || !idx || !dict) throw new HttpError(400, 'a StarDict set needs its .ifo, .idx and .dict (or .dict.dz) files together');
+  const rows: Row[] = [];
+  let at = 0;
+  while (at < idx.length) {
+    const end = idx.indexOf(0, at);
+    if (end < 0 || end + 9 > idx.length) throw new HttpError(400, 'the StarDict index is damaged');
+    const word = idx.subarray(at, end).toString('utf8');
+    const offset = idx.readUInt32BE(end + 1);
+    const size = idx.readUInt32BE(end + 5);
+    rows.push({ term: word, translation: dict.subarray(offset, offset + size).toString('utf8').trim() });
+    at = end + 9;
+  }
+  return rows;
+}
+
+function importFiles(files: MultipartFile[], limit: number) {
+  const rows: Row[] = [];
+  const starDict = new Map<string, MultipartFile>();
+  for (const file of files) {
+    const ext = extension(file.filename);
+    const body = file.data.toString('utf8');
+    if (['.ifo', '.idx', '.dict', '.dict.dz'].includes(ext)) starDict.set(ext, file);
+    else if (ext === '.csv') rows.push(...rowsFromTable(body, ','));
+    else if (ext === '.tsv') rows.push(...rowsFromTable(body, '\t'));
+    else if (ext === '.txt') rows.push(...rowsFromTable(body, body.includes('\t') ? '\t' : ','));
+    else if (ext === '.json') rows.push(...rowsFromJson(body));
+    else throw new HttpError(400, `unsupported file type "${ext || file.filename}"`);
+  }
+  if (starDict.size) rows.push(...rowsFromStarDict(starDict));
+
+  const seen = new Set<string>();
+  const entries: WireEntry[] = [];
+  let skipped = 0;
+  let duplicates = 0;
+  for (const row of rows) {
+    if (!row.term || !row.translation) {
+      skipped += 1;
+      continue;
+    }
+    const key = row.term.toLowerCase();
+    if (seen.has(key)) {
+      duplicates += 1;
+      continue;
+    }
+    seen.add(key);
+    entries.push(row.meaning ? { term: row.term, translation: row.translation, meaning: row.meaning } : { term: row.term, translation: row.translation });
+  }
+  const truncated = entries.length > limit;
+  const ifoName = /^bookname=(.*)$/m.exec(starDict.get('.ifo')?.data.toString('utf8') ?? '')?.[1];
+  return {
+    success: true,
+    name: ifoName?.trim() || baseName(files[0].filename),
+    entries: entries.slice(0, limit),
+    stats: { skipped, duplicates, truncated },
+    limit,
+  };
+}
+
+export function registerDictionary(standin: Standin, state: RestState): void {
+  const dictionaryOf = (ctx: RouteContext): StoredDictionary => {
+    const dictionary = state.user(requireUser(ctx)).dictionaries.get(ctx.params.dictId);
+    if (!dictionary) throw new HttpError(404, 'dictionary_not_found');
+    return dictionary;
+  };
+
+  standin.route('GET', `${BASE}/library`, (ctx) => {
+    const data = state.user(requireUser(ctx));
+    return { body: { success: true, dictionaries: [...data.dictionaries.values()] } };
+  });
+
+  standin.route('POST', `${BASE}/library`, (ctx) => {
+    const data = state.user(requireUser(ctx));
+    const dictionary: StoredDictionary = { _id: state.nextId('dict'), ...dictionaryBody(ctx.body), createdAt: nowIso(), updatedAt: nowIso() };
+    data.dictionaries.set(dictionary._id, dictionary);
+    return { status: 201, body: { success: true, dictionary } };
+  });
+
+  standin.route('PUT', `${BASE}/library/:dictId`, (ctx) => {
+    const dictionary = dictionaryOf(ctx);
+    Object.assign(dictionary, dictionaryBody(ctx.body), { updatedAt: nowIso() });
+    return { body: { success: true, dictionary } };
+  });
+
+  standin.route('DELETE', `${BASE}/library/:dictId`, (ctx) => {
+    const dictionary = dictionaryOf(ctx);
+    state.user(requireUser(ctx)).dictionaries.delete(dictionary._id);
+    return { body: { success: true } };
+  });
+
+  standin.route(
+    'POST',
+    `${BASE}/import`,
+    async (ctx) => {
+      requireUser(ctx);
+      const form = await parseMultipart(ctx.req);
+      state.multipart.push(summary(ctx.path, form));
+      const stray = [...form.fields.map((f) => f.name), ...form.files.map((f) => f.field)].filter((name) => name !== 'files');
+      if (stray.length || form.fields.length) bad('the import takes only "files" file fields');
+      if (form.files.length === 0) return { status: 400, body: { error: 'No file was sent.' } };
+      try {
+        return { body: importFiles(form.files, state.importLimit) };
+      } catch (error) {
+        // A file the importer cannot read is a refusal the import control shows from `error`.
+        if (error instanceof HttpError) return { status: error.status, body: { error: error.message } };
+        throw error;
+      }
+    },
+    { raw: true },
+  );
+
+  standin.route('POST', `${BASE}/library/:dictId/apply`, (ctx) => {
+    const sessionId = requiredText(objectBody(ctx.body, ['session_id']), 'session_id');
+    const dictionary = dictionaryOf(ctx);
+    return { body: { success: true, session_id: sessionId, entries: dictionary.entries.map((entry) => ({ ...entry })) } };
+  });
+}
