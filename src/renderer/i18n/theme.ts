@@ -1,6 +1,7 @@
 import { createTheme } from '@mantine/core';
+import type { ThemePreference } from '../services/localStores';
 
-export type ThemePref = 'light' | 'dark' | 'system';
+export type ThemePref = ThemePreference;
 export type ThemeMode = 'light' | 'dark';
 
 /** The UI kit theme of the page: brand blues, rounded controls, system fonts (no web fonts offline). */
