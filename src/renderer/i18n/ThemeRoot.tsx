@@ -88,7 +88,7 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
 
   return (
     <ThemeModeContext.Provider value={value}>
-      <DirectionProvider initialDirection={dir}>
+      <DirectionProvider initialDirection={dir} detectDirection={false}>
         <DirectionSync dir={dir} />
         <MantineProvider theme={kitTheme} forceColorScheme={mode} colorSchemeManager={noStorageManager}>
           {children}
