@@ -1,0 +1,44 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { asText, isRecord, nonEmptyText, withReceivedAt, type ReceivedAtMeta } from './listOps';
+import type { SessionRegistryEntry } from './types';
+
+export interface SessionRegistryState {
+  /** Live and paused sessions, newest first; an ended session leaves the list. */
+  sessions: SessionRegistryEntry[];
+  /** The session now shown and running. */
+  activeSessionId: string;
+}
+
+export const initialSessionRegistryState: SessionRegistryState = { sessions: [], activeSessionId: '' };
+
+export type SessionUpsert = Partial<SessionRegistryEntry> & { id: string };
+
+const sessionRegistrySlice = createSlice({
+  name: 'sessionRegistry',
+  initialState: initialSessionRegistryState,
+  reducers: {
+    upsertSession: {
+      reducer(state, action: PayloadAction<SessionUpsert, string, ReceivedAtMeta>) {
+        const payload = action.payload;
+        if (!isRecord(payload) || !nonEmptyText(payload.id)) return;
+        const existing = state.sessions.find((entry) => entry.id === payload.id);
+        if (existing) Object.assign(existing, payload);
+        else state.sessions.unshift({ status: 'live', startedAt: action.meta.receivedAt, ...payload });
+      },
+      prepare: (entry: SessionUpsert) => withReceivedAt(entry),
+    },
+    removeSession(state, action: PayloadAction<string>) {
+      const id = action.payload;
+      state.sessions = state.sessions.filter((entry) => entry.id !== id);
+      if (state.activeSessionId === id) state.activeSessionId = '';
+    },
+    setActiveSessionId(state, action: PayloadAction<string | undefined>) {
+      state.activeSessionId = asText(action.payload);
+    },
+  },
+});
+
+export const { upsertSession, removeSession, setActiveSessionId } = sessionRegistrySlice.actions;
+
+export default sessionRegistrySlice;
+export const sessionRegistryReducer = sessionRegistrySlice.reducer;
