@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Standin } from '../../../test/standin/server';
+import type { RestState } from '../../../test/standin/rest/state';
+import { extraHeaders, httpReceived, lastReceived, recordTimeouts, startForClients, userToken } from '../../../test/standin/rest/harness';
+
+let standin: Standin;
+let state: RestState;
+let workspaceServices: typeof import('./workspaceServices').workspaceServices;
+let timeouts: ReturnType<typeof recordTimeouts>;
+const token = userToken('ws-user');
+const body = { name: 'Weekly sync', color: 'teal', icon: 'folder', settings: { firstLang: 'en', secondLang: 'vi', audioSource: 'mic' } };
+
+beforeAll(async () => {
+  ({ standin, state } = await startForClients());
+  ({ workspaceServices } = await import('./workspaceServices'));
+  timeouts = recordTimeouts((await import('./lirraHttp')).lirraHttp.transport);
+});
+afterAll(async () => {
+  timeouts.stop();
+  await standin.close();
+});
+beforeEach(() => {
+  standin.resetRecords();
+  state.users.clear();
+  state.workspaceLimit = 50;
+});
+
+describe('workspaceServices against the backend', () => {
+  it('creates, lists, reads, changes and removes a workspace', async () => {
+    const created = await workspaceServices.create(token, { ...body, contextId: 'ctx1' });
+    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: '/api/v2/workspaces', body: { ...body, contextId: 'ctx1' } });
+    const id = created.data.workspace!.id;
+    expect(created.data.workspace).toMatchObject({ id, name: 'Weekly sync', meetingCount: 0 });
+
+    expect((await workspaceServices.list(token)).data.workspaces?.map((w) => w.id)).toEqual([id]);
+    expect((await workspaceServices.get(token, id)).data.workspace).toMatchObject({ id, color: 'teal' });
+    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: `/api/v2/workspaces/${id}` });
+
+    const settings = { ...body.settings, secondLang: 'ja' };
+    await workspaceServices.update(token, id, { name: 'Renamed', settings });
+    expect(lastReceived(standin)).toMatchObject({ method: 'PATCH', path: `/api/v2/workspaces/${id}`, body: { name: 'Renamed', settings } });
+    expect(state.user('ws-user').workspaces.get(id)).toMatchObject({ name: 'Renamed', settings: { secondLang: 'ja' } });
+
+    await workspaceServices.remove(token, id);
+    expect(lastReceived(standin)).toMatchObject({ method: 'DELETE', path: `/api/v2/workspaces/${id}`, status: 200 });
+    expect((await workspaceServices.list(token)).data.workspaces).toEqual([]);
+
+    for (const record of httpReceived(standin)) {
+      expect(record.headers.authorization).toBe(`Bearer ${token}`);
+      expect(extraHeaders(record)).toEqual([]);
+    }
+    expect(new Set(timeouts.seen.map((t) => t.timeout))).toEqual(new Set([0]));
+  });
+
+  it('files sessions under a workspace, lists and removes them, and looks sessions up', async () => {
+    const id = (await workspaceServices.create(token, body)).data.workspace!.id;
+    await workspaceServices.addSession(token, id, 'sess/1');
+    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: `/api/v2/workspaces/${id}/sessions`, body: { sessionId: 'sess/1' } });
+    await workspaceServices.addSession(token, id, 'sess2');
+    expect((await workspaceServices.sessions(token, id)).data.sessionIds).toEqual(['sess/1', 'sess2']);
+    expect(state.user('ws-user').workspaces.get(id)?.meetingCount).toBe(2);
+
+    await workspaceServices.removeSession(token, id, 'sess/1');
+    expect(lastReceived(standin)).toMatchObject({ method: 'DELETE', path: `/api/v2/workspaces/${id}/sessions/sess%2F1`, status: 200 });
+    expect((await workspaceServices.sessions(token, id)).data.sessionIds).toEqual(['sess2']);
+
+    await workspaceServices.lookup(token, ['sess2', 'other']);
+    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: '/api/v2/workspaces/lookup', body: { sessionIds: ['sess2', 'other'] }, status: 200 });
+  });
+
+  it('rejects a create at the workspace limit with "workspace_limit" in the failure body', async () => {
+    state.workspaceLimit = 1;
+    await workspaceServices.create(token, body);
+    const failure = await workspaceServices.create(token, body).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ response: { status: 409, data: { error: 'workspace_limit' } } });
+  });
+
+  it('encodes a workspace id, so an id with a slash cannot reach another path', async () => {
+    const failure = await workspaceServices.remove(token, 'x/sessions').catch((e: unknown) => e);
+    expect(lastReceived(standin).path).toBe('/api/v2/workspaces/x%2Fsessions');
+    expect(failure).toMatchObject({ response: { status: 404 } });
+  });
+
+  it('keeps each user’s workspaces apart and refuses a request without a valid token', async () => {
+    await workspaceServices.create(token, body);
+    expect((await workspaceServices.list(userToken('someone-else'))).data.workspaces).toEqual([]);
+    await expect(workspaceServices.list('not-a-token')).rejects.toMatchObject({ response: { status: 401 } });
+  });
+});
