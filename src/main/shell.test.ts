@@ -1,0 +1,211 @@
+import { CHANNELS } from '../bridge/contract';
+import { asFake, FakeRuntime } from '../../test/fakes/runtime';
+import { createShell, type ShellFeature, type ShellFeatures, type ZoomFeature } from './shell';
+
+let runtime: FakeRuntime;
+afterEach(() => runtime?.dispose());
+
+/** Facility modules that only note in the runtime's journal when they are made and started. */
+function recordingFeatures(journal: string[]): ShellFeatures {
+  const feature = (name: string, extra: Partial<ZoomFeature> = {}) => () => {
+    journal.push(`${name}.create`);
+    const made: ShellFeature = { start: () => void journal.push(`${name}.start`), dispose() {}, ...extra };
+    return made as ZoomFeature;
+  };
+  return {
+    updater: feature('updater'),
+    subtitleOverlay: feature('subtitleOverlay'),
+    zoom: feature('zoom', {
+      bindMainWindow: (window) => void journal.push(`zoom.bind ${window.id}`),
+      requests: { [CHANNELS.zoom.get]: () => ({ factor: 1, levels: [1] }) },
+    }),
+    meetingDetector: feature('meetingDetector'),
+    capture: feature('capture'),
+    googleSignIn: feature('googleSignIn'),
+    permissions: feature('permissions'),
+  };
+}
+
+describe('start-up', () => {
+  it('runs the module-load steps, then the when-ready steps, in order', async () => {
+    runtime = new FakeRuntime({ readyAtOnce: false });
+    const shell = createShell(runtime.facilities(), recordingFeatures(runtime.journal));
+    const moduleLoad = [...runtime.journal];
+    expect(moduleLoad).toEqual([
+      'updater.create',
+      'subtitleOverlay.create',
+      'zoom.create',
+      'meetingDetector.create',
+      'app.setName Lirra AI',
+      'nativeTheme.themeSource light',
+      'capture.create',
+      'googleSignIn.create',
+      'permissions.create',
+      'app.whenReady',
+      'app.on before-quit',
+      'app.on window-all-closed',
+    ]);
+    // Nothing of the when-ready work happens before the runtime is ready.
+    expect(runtime.windows).toHaveLength(0);
+
+    runtime.ready();
+    await shell.ready;
+    const main = asFake(shell.mainWindow());
+    expect(runtime.journal.slice(moduleLoad.length)).toEqual([
+      'app.ready',
+      'session.setPermissionRequestHandler',
+      'session.setPermissionCheckHandler',
+      'capture.start',
+      `ipc.handle ${CHANNELS.clipboardWrite}`,
+      `ipc.on ${CHANNELS.log}`,
+      'googleSignIn.start',
+      'window.create Lirra AI',
+      `zoom.bind ${main.id}`,
+      `ipc.handle ${CHANNELS.zoom.get}`,
+      'subtitleOverlay.start',
+      'updater.start',
+      'permissions.start',
+      'meetingDetector.start',
+      'app.on activate',
+    ]);
+    expect(runtime.appName).toBe('Lirra AI');
+    expect(runtime.themeSource).toBe('light');
+  });
+
+  it('loads the built start page into a hidden main window and shows it when it is ready', async () => {
+    runtime = new FakeRuntime();
+    const shell = createShell(runtime.facilities());
+    await shell.ready;
+    const main = asFake(shell.mainWindow());
+    expect(main.loads).toEqual([{ kind: 'file', target: '/app/out/renderer/index.html', options: undefined }]);
+    expect(main.webContents.devTools).toEqual([]);
+    expect(main.visible).toBe(false);
+    main.readyToShow();
+    expect(main.visible).toBe(true);
+  });
+
+  it('a development run loads the development page, opens the developer tools and sets the self-test hook', async () => {
+    runtime = new FakeRuntime({ env: { ELECTRON_RENDERER_URL: 'http://localhost:5173', LIRRA_SELFTEST: '1' } });
+    const shell = createShell(runtime.facilities());
+    await shell.ready;
+    const main = asFake(shell.mainWindow());
+    expect(main.loads).toEqual([{ kind: 'url', target: 'http://localhost:5173' }]);
+    expect(main.webContents.devTools).toEqual([{ mode: 'detach' }]);
+    main.webContents.scriptError = new Error('page gone');
+    main.webContents.finishLoad();
+    main.webContents.finishLoad();
+    expect(main.webContents.scripts).toEqual([
+      'window.__LIRRA_SELFTEST_ON_BOOT = true',
+      'window.__LIRRA_SELFTEST_ON_BOOT = true',
+    ]);
+  });
+
+  it('an installed build ignores the development page address', async () => {
+    runtime = new FakeRuntime({ isPackaged: true, env: { ELECTRON_RENDERER_URL: 'http://localhost:5173' } });
+    const shell = createShell(runtime.facilities());
+    await shell.ready;
+    expect(asFake(shell.mainWindow()).loads[0].kind).toBe('file');
+  });
+});
+
+describe('trust', () => {
+  it("trusts the main window's page and forgets it when the page is destroyed", async () => {
+    runtime = new FakeRuntime();
+    const shell = createShell(runtime.facilities());
+    await shell.ready;
+    const main = asFake(shell.mainWindow());
+    const pageId = main.webContents.id;
+    expect(shell.context.trusted.has(pageId)).toBe(true);
+    expect(await runtime.invoke(CHANNELS.clipboardWrite, main.webContents, 'x')).toBe(true);
+
+    main.destroy();
+    expect(shell.context.trusted.has(pageId)).toBe(false);
+    expect(shell.context.appPages.has(pageId)).toBe(false);
+    // A page that later carries the same number is not trusted.
+    const reused = runtime.strayPage();
+    Object.defineProperty(reused, 'id', { value: pageId });
+    expect(await runtime.invoke(CHANNELS.clipboardWrite, reused, 'y')).toBe(false);
+    expect(runtime.clipboardWrites).toEqual(['x']);
+  });
+
+  it('a main window made again by the activate notice is trusted too; zoom requests stay registered once', async () => {
+    runtime = new FakeRuntime();
+    const features = recordingFeatures(runtime.journal);
+    const shell = createShell(runtime.facilities(), features);
+    await shell.ready;
+    runtime.emitApp('activate');
+    expect(runtime.windows).toHaveLength(1); // a window exists: nothing new
+
+    const first = asFake(shell.mainWindow());
+    first.destroy(); // leaves no window; the fake's last-window notice quits, as the runtime would
+    runtime.emitApp('activate');
+    const second = asFake(shell.mainWindow());
+    expect(second).not.toBe(first);
+    expect(shell.context.trusted.has(second.webContents.id)).toBe(true);
+    expect(runtime.journal.filter((entry) => entry === `ipc.handle ${CHANNELS.zoom.get}`)).toHaveLength(1);
+    expect(runtime.journal).toContain(`zoom.bind ${second.id}`);
+  });
+});
+
+describe('quitting', () => {
+  async function started() {
+    runtime = new FakeRuntime({ platform: 'darwin' });
+    const shell = createShell(runtime.facilities());
+    await shell.ready;
+    return { shell, main: asFake(shell.mainWindow()) };
+  }
+
+  it("the main window's close destroys the other windows and quits exactly once", async () => {
+    const { main } = await started();
+    const overlay = asFake(runtime.windowFacility.create({ title: 'Lirra AI subtitles' }));
+    const signIn = asFake(runtime.windowFacility.create({ title: 'Sign in with Google' }));
+    runtime.session.setDisplayMediaRequestHandler(() => {});
+
+    main.close(); // close -> others destroyed -> quit; then the last-window notice arrives as well
+    expect(overlay.destroyed && signIn.destroyed && main.destroyed).toBe(true);
+    expect(runtime.quitCount).toBe(1);
+    expect(runtime.displayMediaHandler).toBeNull();
+
+    runtime.emitApp('window-all-closed');
+    runtime.emitApp('before-quit', {});
+    expect(runtime.quitCount).toBe(1);
+  });
+
+  it('closing another window alone ends nothing', async () => {
+    const { main } = await started();
+    const overlay = asFake(runtime.windowFacility.create({ title: 'Lirra AI subtitles' }));
+    overlay.close();
+    expect(runtime.quitCount).toBe(0);
+    expect(main.destroyed).toBe(false);
+  });
+
+  it('the last window closing quits, on macOS too', async () => {
+    const { shell, main } = await started();
+    main.destroy();
+    expect(runtime.quitCount).toBe(1);
+    expect(shell.quit.isQuitting()).toBe(true);
+  });
+
+  it('a quit started elsewhere (the updater) sets the flag, so a later close does not quit again', async () => {
+    const { shell, main } = await started();
+    runtime.emitApp('before-quit', {});
+    expect(shell.quit.isQuitting()).toBe(true);
+    main.close();
+    expect(runtime.quitCount).toBe(0);
+  });
+
+  it('a failure to remove the display-media answer is ignored', async () => {
+    runtime = new FakeRuntime();
+    const facilities = runtime.facilities();
+    facilities.session = {
+      ...facilities.session,
+      setDisplayMediaRequestHandler: () => {
+        throw new Error('session gone');
+      },
+    };
+    const shell = createShell(facilities);
+    await shell.ready;
+    expect(() => runtime.emitApp('before-quit', {})).not.toThrow();
+    expect(shell.quit.isQuitting()).toBe(true);
+  });
+});

@@ -1,0 +1,543 @@
+// A stand-in for the desktop runtime in unit tests: windows with ids, titles and events, a
+// messaging router that invokes handlers as a chosen sender, displays, a recording clipboard
+// and external opener, a temporary app-data folder and timers that the test moves by hand.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type {
+  AppFacility,
+  ClipboardFacility,
+  ExternalOpener,
+  IpcFacility,
+  Logger,
+  NativeThemeFacility,
+  SessionFacility,
+  ShellWindow,
+  Timers,
+  WindowFacility,
+} from '../../src/main/facilities';
+import type { ShellFacilities } from '../../src/main/shell';
+
+// The runtime's listeners take event-specific arguments; the fake passes them through untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Listener = (...args: any[]) => unknown;
+
+/** The event surface the runtime's objects share: on, once, removeListener, emit. */
+class Emitter {
+  private listeners = new Map<string, Array<{ listener: Listener; once: boolean }>>();
+
+  on(event: string, listener: Listener): this {
+    const list = this.listeners.get(event) ?? [];
+    list.push({ listener, once: false });
+    this.listeners.set(event, list);
+    return this;
+  }
+
+  once(event: string, listener: Listener): this {
+    const list = this.listeners.get(event) ?? [];
+    list.push({ listener, once: true });
+    this.listeners.set(event, list);
+    return this;
+  }
+
+  removeListener(event: string, listener: Listener): this {
+    const list = this.listeners.get(event) ?? [];
+    const at = list.findIndex((entry) => entry.listener === listener);
+    if (at >= 0) list.splice(at, 1);
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    const list = [...(this.listeners.get(event) ?? [])];
+    for (const entry of list) {
+      if (entry.once) this.removeListener(event, entry.listener);
+      entry.listener(...args);
+    }
+  }
+
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+}
+
+/** A preventable runtime event carrying extra fields, as the runtime's `Event<Params>`. */
+export function preventableEvent<T extends object>(fields: T): T & { preventDefault(): void; readonly defaultPrevented: boolean } {
+  let prevented = false;
+  return {
+    ...fields,
+    preventDefault: () => {
+      prevented = true;
+    },
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+}
+
+export type Journal = string[];
+
+export class FakePage extends Emitter {
+  url = '';
+  destroyed = false;
+  readonly sent: Array<{ channel: string; args: unknown[] }> = [];
+  readonly scripts: string[] = [];
+  devTools: unknown[] = [];
+  windowOpenHandler: ((details: { url: string }) => { action: string }) | null = null;
+  /** When set, executeJavaScript rejects with it. */
+  scriptError: Error | null = null;
+
+  constructor(readonly id: number) {
+    super();
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    this.sent.push({ channel, args });
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: string }): void {
+    this.windowOpenHandler = handler;
+  }
+
+  openDevTools(options?: unknown): void {
+    this.devTools.push(options);
+  }
+
+  executeJavaScript(code: string): Promise<unknown> {
+    this.scripts.push(code);
+    return this.scriptError ? Promise.reject(this.scriptError) : Promise.resolve(undefined);
+  }
+
+  /** The page asks to navigate; answers whether the shell let it proceed. */
+  navigate(url: string): boolean {
+    const event = preventableEvent({ url, isSameDocument: false, isMainFrame: true, frame: null });
+    this.emit('will-navigate', event, url, false, true, 0, 0);
+    if (!event.defaultPrevented) this.url = url;
+    return !event.defaultPrevented;
+  }
+
+  /** The page asks for a new window (a link with a target, window.open). */
+  openWindow(url: string): { action: string } {
+    if (!this.windowOpenHandler) return { action: 'allow' };
+    return this.windowOpenHandler({ url });
+  }
+
+  finishLoad(): void {
+    this.emit('did-finish-load');
+  }
+
+  messagesOn(channel: string): unknown[][] {
+    return this.sent.filter((message) => message.channel === channel).map((message) => message.args);
+  }
+}
+
+export class FakeWindow extends Emitter {
+  destroyed = false;
+  visible = false;
+  title: string;
+  readonly loads: Array<{ kind: 'url' | 'file'; target: string; options?: unknown }> = [];
+  readonly webContents: FakePage;
+
+  constructor(
+    readonly id: number,
+    readonly options: Electron.BrowserWindowConstructorOptions,
+    page: FakePage,
+    private readonly runtime: FakeRuntime,
+  ) {
+    super();
+    this.title = options.title ?? '';
+    this.webContents = page;
+  }
+
+  show(): void {
+    this.visible = true;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  loadURL(url: string): Promise<void> {
+    this.loads.push({ kind: 'url', target: url });
+    this.webContents.url = url;
+    return Promise.resolve();
+  }
+
+  loadFile(file: string, options?: { hash?: string }): Promise<void> {
+    this.loads.push({ kind: 'file', target: file, options });
+    this.webContents.url = `file://${file}${options?.hash ? `#${options.hash}` : ''}`;
+    return Promise.resolve();
+  }
+
+  readyToShow(): void {
+    this.emit('ready-to-show');
+  }
+
+  /** A close asked for by the user or the page: preventable, then the window goes. */
+  close(): void {
+    if (this.destroyed) return;
+    const event = preventableEvent({});
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.runtime.journal.push(`window.destroy ${this.id}`);
+    this.webContents.destroyed = true;
+    this.webContents.emit('destroyed');
+    this.emit('closed');
+    this.runtime.windowGone(this);
+  }
+}
+
+/** A manual clock: timers fire only when the test advances time. */
+export class FakeTimers implements Timers {
+  private now = 0;
+  private nextId = 1;
+  private readonly timers = new Map<number, { at: number; callback: () => void; every: number | null }>();
+
+  setTimeout(callback: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.now + Math.max(0, ms), callback, every: null });
+    return id;
+  }
+
+  setInterval(callback: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.now + Math.max(1, ms), callback, every: Math.max(1, ms) });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  clearInterval(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  /** Moves time forward, firing due timers in time order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let dueId: number | null = null;
+      let dueAt = Infinity;
+      for (const [id, timer] of this.timers) {
+        if (timer.at <= end && timer.at < dueAt) {
+          dueAt = timer.at;
+          dueId = id;
+        }
+      }
+      if (dueId === null) break;
+      const timer = this.timers.get(dueId)!;
+      this.now = timer.at;
+      if (timer.every === null) this.timers.delete(dueId);
+      else timer.at += timer.every;
+      timer.callback();
+    }
+    this.now = end;
+  }
+
+  time(): number {
+    return this.now;
+  }
+
+  pending(): number {
+    return this.timers.size;
+  }
+}
+
+export interface LogLine {
+  level: 'log' | 'warn' | 'error';
+  text: string;
+}
+
+function recordingLogger(lines: LogLine[]): Logger {
+  const line = (level: LogLine['level']) => (...values: unknown[]) =>
+    lines.push({ level, text: values.map((value) => (typeof value === 'string' ? value : String(value))).join(' ') });
+  return { log: line('log'), warn: line('warn'), error: line('error') };
+}
+
+type PermissionRequestHandler = (page: unknown, permission: string, callback: (granted: boolean) => void, details: unknown) => void;
+type PermissionCheckHandler = (page: unknown, permission: string, origin: string, details: unknown) => boolean;
+type DisplayMediaHandler = (request: unknown, callback: (streams: unknown) => void) => void;
+
+export interface FakeRuntimeOptions {
+  platform?: NodeJS.Platform;
+  env?: Record<string, string | undefined>;
+  isPackaged?: boolean;
+  /** When false, whenReady waits for `ready()`. */
+  readyAtOnce?: boolean;
+  version?: string;
+}
+
+export class FakeRuntime {
+  readonly journal: Journal = [];
+  readonly logLines: LogLine[] = [];
+  readonly log: Logger = recordingLogger(this.logLines);
+  readonly timers = new FakeTimers();
+  readonly windows: FakeWindow[] = [];
+  readonly clipboardWrites: string[] = [];
+  clipboardError: Error | null = null;
+  readonly opened: string[] = [];
+  readonly userData = mkdtempSync(join(tmpdir(), 'lirra-userdata-'));
+  readonly requestHandlers = new Map<string, Listener>();
+  readonly messageListeners = new Map<string, Listener[]>();
+  permissionRequestHandler: PermissionRequestHandler | null = null;
+  permissionCheckHandler: PermissionCheckHandler | null = null;
+  displayMediaHandler: DisplayMediaHandler | null = null;
+  displayMediaOptions: unknown = undefined;
+  quitCount = 0;
+  themeSource: 'system' | 'light' | 'dark' = 'system';
+  appName = '';
+  displays: Electron.Rectangle[] = [{ x: 0, y: 0, width: 1920, height: 1040 }];
+
+  private nextId = 1;
+  private readonly appEvents = new Emitter();
+  private readonly readyGate: Promise<void>;
+  private openGate!: () => void;
+
+  constructor(private readonly options: FakeRuntimeOptions = {}) {
+    this.readyGate = new Promise<void>((resolve) => {
+      this.openGate = resolve;
+    });
+    if (options.readyAtOnce !== false) this.openGate();
+  }
+
+  /** Lets whenReady settle when it was held back. */
+  ready(): void {
+    this.openGate();
+  }
+
+  emitApp(event: string, ...args: unknown[]): void {
+    this.appEvents.emit(event, ...args);
+  }
+
+  appListenerCount(event: string): number {
+    return this.appEvents.listenerCount(event);
+  }
+
+  windowGone(window: FakeWindow): void {
+    const at = this.windows.indexOf(window);
+    if (at >= 0) this.windows.splice(at, 1);
+    if (this.windows.length === 0) this.emitApp('window-all-closed');
+  }
+
+  /** A page that no window of the shell owns, e.g. one opened by a test to pose as another sender. */
+  strayPage(): FakePage {
+    return new FakePage(this.nextId++);
+  }
+
+  /** Invokes a request channel as the given sender, as a page's invoke would. */
+  async invoke(channel: string, sender: FakePage | null, ...args: unknown[]): Promise<unknown> {
+    const handler = this.requestHandlers.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return handler(this.senderEvent(sender), ...args);
+  }
+
+  /** Delivers a one-way message as the given sender. */
+  sendFrom(channel: string, sender: FakePage | null, ...args: unknown[]): void {
+    for (const listener of [...(this.messageListeners.get(channel) ?? [])]) listener(this.senderEvent(sender), ...args);
+  }
+
+  requestPermission(page: FakePage | null, permission: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (!this.permissionRequestHandler) throw new Error('no permission request handler');
+      this.permissionRequestHandler(page, permission, resolve, {});
+    });
+  }
+
+  checkPermission(page: FakePage | null, permission: string): boolean {
+    if (!this.permissionCheckHandler) throw new Error('no permission check handler');
+    return this.permissionCheckHandler(page, permission, 'file://', {});
+  }
+
+  mainLikeWindows(): FakeWindow[] {
+    return this.windows.filter((window) => !window.destroyed);
+  }
+
+  dispose(): void {
+    rmSync(this.userData, { recursive: true, force: true });
+  }
+
+  private senderEvent(sender: FakePage | null) {
+    return { sender, senderFrame: null, frameId: 1, processId: 1, type: 'frame' };
+  }
+
+  // ---- the facilities, in the shapes the shell asks for ----
+
+  get app(): AppFacility {
+    const app = {
+      isPackaged: this.options.isPackaged ?? false,
+      setName: (name: string) => {
+        this.appName = name;
+        this.journal.push(`app.setName ${name}`);
+      },
+      whenReady: () => {
+        this.journal.push('app.whenReady');
+        return this.readyGate.then(() => {
+          this.journal.push('app.ready');
+        });
+      },
+      quit: () => {
+        this.quitCount += 1;
+        this.journal.push('app.quit');
+        this.emitApp('before-quit', preventableEvent({}));
+      },
+      on: (event: string, listener: Listener) => {
+        this.journal.push(`app.on ${event}`);
+        this.appEvents.on(event, listener);
+        return app;
+      },
+      getPath: (name: string) => (name === 'userData' ? this.userData : join(this.userData, name)),
+      getVersion: () => this.options.version ?? '1.2.3',
+    };
+    return app as unknown as AppFacility;
+  }
+
+  get nativeTheme(): NativeThemeFacility {
+    const theme = {} as NativeThemeFacility;
+    Object.defineProperty(theme, 'themeSource', {
+      get: () => this.themeSource,
+      set: (value: NativeThemeFacility['themeSource']) => {
+        this.themeSource = value;
+        this.journal.push(`nativeTheme.themeSource ${value}`);
+      },
+    });
+    return theme;
+  }
+
+  get session(): SessionFacility {
+    return {
+      setPermissionRequestHandler: (handler: PermissionRequestHandler | null) => {
+        this.journal.push('session.setPermissionRequestHandler');
+        this.permissionRequestHandler = handler;
+      },
+      setPermissionCheckHandler: (handler: PermissionCheckHandler | null) => {
+        this.journal.push('session.setPermissionCheckHandler');
+        this.permissionCheckHandler = handler;
+      },
+      setDisplayMediaRequestHandler: (handler: DisplayMediaHandler | null, options?: unknown) => {
+        this.journal.push(`session.setDisplayMediaRequestHandler ${handler ? 'set' : 'removed'}`);
+        this.displayMediaHandler = handler;
+        this.displayMediaOptions = options;
+      },
+    } as unknown as SessionFacility;
+  }
+
+  get ipc(): IpcFacility {
+    const ipc = {
+      handle: (channel: string, handler: Listener) => {
+        if (this.requestHandlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+        this.journal.push(`ipc.handle ${channel}`);
+        this.requestHandlers.set(channel, handler);
+      },
+      removeHandler: (channel: string) => {
+        this.requestHandlers.delete(channel);
+      },
+      on: (channel: string, listener: Listener) => {
+        this.journal.push(`ipc.on ${channel}`);
+        this.messageListeners.set(channel, [...(this.messageListeners.get(channel) ?? []), listener]);
+        return ipc;
+      },
+      removeListener: (channel: string, listener: Listener) => {
+        this.messageListeners.set(
+          channel,
+          (this.messageListeners.get(channel) ?? []).filter((entry) => entry !== listener),
+        );
+        return ipc;
+      },
+    };
+    return ipc as unknown as IpcFacility;
+  }
+
+  get windowFacility(): WindowFacility {
+    return {
+      create: (options) => {
+        const page = new FakePage(this.nextId++);
+        const window = new FakeWindow(this.nextId++, options, page, this);
+        this.windows.push(window);
+        this.journal.push(`window.create ${options.title ?? ''}`);
+        return window as unknown as ShellWindow;
+      },
+      all: () => this.windows.filter((window) => !window.destroyed) as unknown as ShellWindow[],
+    };
+  }
+
+  get external(): ExternalOpener {
+    return {
+      openExternal: (url: string) => {
+        this.opened.push(url);
+        return Promise.resolve();
+      },
+    };
+  }
+
+  get clipboard(): ClipboardFacility {
+    return {
+      writeText: (text: string) => {
+        if (this.clipboardError) throw this.clipboardError;
+        this.clipboardWrites.push(text);
+      },
+    };
+  }
+
+  /** Display work areas, in the shape of the runtime's screen module. */
+  get screen(): Pick<Electron.Screen, 'getAllDisplays' | 'getPrimaryDisplay' | 'getDisplayMatching'> {
+    const asDisplay = (workArea: Electron.Rectangle, id: number) =>
+      ({ id, bounds: workArea, workArea, scaleFactor: 1 }) as unknown as Electron.Display;
+    return {
+      getAllDisplays: () => this.displays.map(asDisplay),
+      getPrimaryDisplay: () => asDisplay(this.displays[0], 0),
+      getDisplayMatching: (rect) => {
+        const overlap = (area: Electron.Rectangle) =>
+          Math.max(0, Math.min(rect.x + rect.width, area.x + area.width) - Math.max(rect.x, area.x)) *
+          Math.max(0, Math.min(rect.y + rect.height, area.y + area.height) - Math.max(rect.y, area.y));
+        let best = 0;
+        this.displays.forEach((area, index) => {
+          if (overlap(area) > overlap(this.displays[best])) best = index;
+        });
+        return asDisplay(this.displays[best], best);
+      },
+    };
+  }
+
+  /** Everything createShell needs, built from this runtime. */
+  facilities(paths = { preload: '/app/out/preload/index.cjs', page: '/app/out/renderer/index.html' }): ShellFacilities {
+    return {
+      app: this.app,
+      nativeTheme: this.nativeTheme,
+      session: this.session,
+      ipc: this.ipc,
+      windows: this.windowFacility,
+      external: this.external,
+      clipboard: this.clipboard,
+      timers: this.timers,
+      env: this.options.env ?? {},
+      platform: this.options.platform ?? 'linux',
+      paths,
+      pageIdOfFrame: (frame) => (frame as unknown as { pageId?: number } | null)?.pageId,
+      log: this.log,
+    };
+  }
+}
+
+export function asFake(window: ShellWindow | null): FakeWindow {
+  if (!window) throw new Error('no window');
+  return window as unknown as FakeWindow;
+}
+
