@@ -1,0 +1,67 @@
+import { useCallback, useEffect } from 'react';
+import { authServices } from '../services/authServices';
+import { describeFailure } from '../services/httpClient';
+import { setUserTotalCredits } from '../store/authSlice';
+import { clearCreditsExhausted, setHasBalance, setIsBalanceLoading } from '../store/creditSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+
+/**
+ * The wallet record of a balance answer: the envelope's `data` (`{success, data: {...}}`), or the
+ * body itself when it is already the bare record.
+ */
+export function walletOf(body: unknown): Record<string, unknown> | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const inner = (body as { data?: unknown }).data;
+  if (inner && typeof inner === 'object') return inner as Record<string, unknown>;
+  return body as Record<string, unknown>;
+}
+
+/** The balance figure of a wallet answer: `totalCredits`, else `credits`; undefined when not numeric. */
+export function balanceOf(data: unknown): number | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const record = data as { totalCredits?: unknown; credits?: unknown };
+  const raw = record.totalCredits ?? record.credits;
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  const value = Number(raw);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * Keeps the store's balance fresh from the realtime backend's wallet: at first, on every new token
+ * and whenever the window gains the focus. No polling.
+ */
+export function useCredits(): { refresh: () => Promise<void> } {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.userProfile?.token ?? '');
+
+  const refresh = useCallback(async () => {
+    if (!token) return;
+    dispatch(setIsBalanceLoading(true));
+    try {
+      const answer = await authServices.lirraCredits(token);
+      const balance = balanceOf(walletOf(answer?.data));
+      if (balance !== undefined) {
+        dispatch(setUserTotalCredits(balance));
+        dispatch(setHasBalance(true));
+        if (balance > 0) dispatch(clearCreditsExhausted());
+      }
+    } catch (error) {
+      console.warn('[useCredits] balance fetch failed', describeFailure(error).message);
+    } finally {
+      dispatch(setIsBalanceLoading(false));
+    }
+  }, [dispatch, token]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  useEffect(() => {
+    if (!token) return undefined;
+    const onFocus = () => void refresh();
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, [refresh, token]);
+
+  return { refresh };
+}
