@@ -8,6 +8,8 @@ export default defineConfig({
     globals: true,
     restoreMocks: true,
     testTimeout: 20_000,
+    // Sign-in tests run the real Firebase client against the local Auth emulator.
+    globalSetup: ['test/setup/authEmulator.ts'],
     projects: [
       {
         extends: true,

@@ -1,10 +1,10 @@
 /**
  * Vitest global setup: runs the Firebase Auth emulator (offline, UI off) for the whole test run.
- * An emulator that already answers on the configured address is reused and left running.
+ * An emulator that already answers on the configured address is reused.
  * Tests import the helpers below to reach it (mail codes, verification, accounts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -91,57 +91,116 @@ export function fakeGoogleIdToken(claims: { sub: string; email: string; email_ve
   return JSON.stringify(claims);
 }
 
-async function waitUntilAnswering(child: ChildProcess | null, limitMs: number): Promise<void> {
+async function waitUntilAnswering(isGone: () => boolean, limitMs: number): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
     if (await emulatorAnswers()) return;
-    if (child && child.exitCode !== null) throw new Error(`auth emulator exited with ${child.exitCode}`);
+    if (isGone()) throw new Error('auth emulator exited before it answered');
     await new Promise((done) => setTimeout(done, 250));
   }
   throw new Error(`auth emulator did not answer on ${AUTH_EMULATOR_URL} within ${limitMs} ms`);
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.pid === undefined) return done();
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGINT');
-  });
+/*
+ * Several test runs on one machine share the emulator's port. A small ledger in the temporary
+ * folder records the emulator's process and the runs using it; the last run to leave stops it,
+ * so one run never pulls the emulator from under another.
+ */
+const LEDGER_DIR = join(tmpdir(), `lirra-auth-emulator-${port}`);
+const LEDGER = join(LEDGER_DIR, 'ledger.json');
+const LOCK = join(LEDGER_DIR, 'lock');
+
+interface Ledger {
+  emulatorPid: number | null;
+  users: Array<{ id: string; pid: number }>;
 }
 
-export default async function startAuthEmulator(): Promise<() => Promise<void>> {
-  if (await emulatorAnswers()) return async () => {};
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
+async function withLedger<T>(change: (ledger: Ledger) => T | Promise<T>): Promise<T> {
+  mkdirSync(LEDGER_DIR, { recursive: true });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      // A lock left by a crashed run is given up after its holder has had ample time.
+      try {
+        if (Date.now() - statSync(LOCK).mtimeMs > 60_000) rmSync(LOCK, { recursive: true, force: true });
+      } catch {
+        // the lock vanished meanwhile
+      }
+      if (Date.now() > deadline) throw new Error(`could not lock ${LOCK}`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+  try {
+    let ledger: Ledger = { emulatorPid: null, users: [] };
+    try {
+      ledger = JSON.parse(readFileSync(LEDGER, 'utf8')) as Ledger;
+    } catch {
+      // no ledger yet
+    }
+    ledger.users = ledger.users.filter((user) => alive(user.pid));
+    if (ledger.emulatorPid !== null && !alive(ledger.emulatorPid)) ledger.emulatorPid = null;
+    const result = await change(ledger);
+    writeFileSync(LEDGER, JSON.stringify(ledger));
+    return result;
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+function spawnEmulator(): ChildProcess {
   // Run from a scratch folder: the CLI writes its debug log into the working directory.
-  const workDir = mkdtempSync(join(tmpdir(), 'lirra-auth-emulator-'));
+  const workDir = mkdtempSync(join(tmpdir(), 'lirra-auth-emulator-run-'));
   const cli = createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
-  const output: string[] = [];
   const child = spawn(
     process.execPath,
     [cli, 'emulators:start', '--only', 'auth', '--project', AUTH_EMULATOR_PROJECT, '--config', CONFIG_PATH],
-    { cwd: workDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+    { cwd: workDir, stdio: 'ignore', detached: true, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
   );
-  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  child.unref();
+  return child;
+}
 
+function stopEmulator(pid: number): void {
   try {
-    await waitUntilAnswering(child, 60_000);
-  } catch (error) {
-    // Another run may have started one at the same moment and won the port; use that one.
-    if (await emulatorAnswers()) {
-      await stop(child);
-      return async () => {};
-    }
-    await stop(child);
-    throw new Error(`${(error as Error).message}\n${output.join('')}`);
+    process.kill(-pid, 'SIGINT'); // its own process group: the CLI and anything it started
+  } catch {
+    // already gone
   }
+}
+
+export default async function startAuthEmulator(): Promise<() => Promise<void>> {
+  const me = { id: `${process.pid}-${Math.random().toString(36).slice(2)}`, pid: process.pid };
+  let started: ChildProcess | null = null;
+
+  await withLedger(async (ledger) => {
+    ledger.users.push(me);
+    if (ledger.emulatorPid !== null || (await emulatorAnswers())) return;
+    started = spawnEmulator();
+    ledger.emulatorPid = started.pid ?? null;
+  });
+
+  const child = started as ChildProcess | null;
+  await waitUntilAnswering(() => child !== null && child.exitCode !== null, 60_000);
 
   return async () => {
-    await stop(child);
-    rmSync(workDir, { recursive: true, force: true });
+    await withLedger((ledger) => {
+      ledger.users = ledger.users.filter((user) => user.id !== me.id);
+      if (ledger.users.length === 0 && ledger.emulatorPid !== null) {
+        stopEmulator(ledger.emulatorPid);
+        ledger.emulatorPid = null;
+      }
+    });
   };
 }

@@ -1,0 +1,46 @@
+import { setIsUserLoggedIn, setUserProfile } from '../store/authSlice';
+import type { AppDispatch } from './storeDispatch';
+import type { UserProfile } from '../store/types';
+import { authServices, type AccountUser } from './authServices';
+import { describeFailure } from './httpClient';
+import { profileStore, tokenStore } from './localStores';
+
+/** The account-service calls sign-in needs; replaceable so tests can reach a stand-in. */
+export type AccountCalls = Pick<typeof authServices, 'syncUser' | 'registerUser' | 'userInfo'>;
+
+export function profileFromAccount(user: AccountUser, token: string): UserProfile {
+  return {
+    id: user.id ?? user._id ?? user.firebase_uid ?? '',
+    email: user.email ?? '',
+    name: user.name ?? user.username ?? '',
+    avatar: user.avatar ?? '',
+    token,
+  };
+}
+
+/** Puts a signed-in user into the store; the persisted profile never carries the token. */
+export function applyUserToStore(dispatch: AppDispatch, profile: UserProfile): void {
+  dispatch(setUserProfile(profile));
+  dispatch(setIsUserLoggedIn(true));
+  tokenStore.set(profile.token);
+  profileStore.set({ id: profile.id, email: profile.email, name: profile.name, avatar: profile.avatar });
+}
+
+/** Fetches the account behind an ID token and signs the store in with it. */
+export async function hydrateFromIdToken(
+  dispatch: AppDispatch,
+  idToken: string,
+  calls: AccountCalls = authServices,
+): Promise<UserProfile> {
+  try {
+    await calls.syncUser(idToken);
+  } catch (error) {
+    console.warn('[useAuth] syncUser failed (non-fatal)', describeFailure(error).message);
+  }
+  const answer = await calls.userInfo(idToken);
+  const user = answer.data?.data?.user;
+  if (!user) throw new Error('No user returned from /auth/me');
+  const profile = profileFromAccount(user, idToken);
+  applyUserToStore(dispatch, profile);
+  return profile;
+}
