@@ -80,7 +80,7 @@ describe('transcriptService against the backend', () => {
     ['options record', [{ summary: true, skipAudio: true }], '/api/v1/history/h1', 'summary=1&skipAudio=1'],
   ] as const)('asks for one history with %s', async (_name, args, path, query) => {
     seedEnded('h1');
-    const answer = await service.transcriptService.getSessionHistory(token, 'h1', ...(args as [boolean?, boolean?]));
+    const answer = await service.transcriptService.getSessionHistory(token, 'h1', ...(args as unknown as [boolean?, boolean?]));
     const record = lastReceived(standin);
     expect(record.path).toBe(path);
     expect(record.query).toBe(query);
