@@ -1,4 +1,4 @@
-import 'flag-icons/css/flag-icons.min.css';
+import './flags.css';
 import { Flags } from '../constants/languages';
 
 export interface FlagProps {
