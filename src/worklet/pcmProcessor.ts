@@ -15,8 +15,14 @@ export interface PcmProcessorOptions {
   chunkMs?: unknown;
 }
 
-/** Receives one finished chunk: signed 16-bit little-endian mono samples; ownership passes to the receiver. */
-export type ChunkSink = (chunk: ArrayBuffer) => void;
+/**
+ * One posted chunk: signed 16-bit little-endian mono samples at the target rate, exactly one chunk
+ * size of them (fewer only for a flushed tail); no header. Sent on unchanged as `soniox:audio`.
+ */
+export type PcmChunk = ArrayBuffer;
+
+/** Receives one finished chunk; ownership passes to the receiver. */
+export type ChunkSink = (chunk: PcmChunk) => void;
 
 function positiveOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
