@@ -5,8 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AUTH_EMULATOR_URL, fakeGoogleIdToken } from '../../../test/setup/authEmulator';
 import { startForClients } from '../../../test/standin/rest/harness';
 import type { Standin } from '../../../test/standin/server';
-import type { GoogleSignInResult } from '../../bridge/contract';
+import type { GoogleSignInResult, LirraDesktop } from '../../bridge/contract';
 import type { AppStore } from '../store/makeStore';
+
+type BridgeWindow = { lirraDesktop?: Partial<LirraDesktop> };
 
 let standin: Standin;
 let useAuth: typeof import('./useAuth').useAuth;
@@ -31,12 +33,12 @@ beforeEach(async () => {
   await auth.signOut();
   standin.clearFaults();
   store = makeStore();
-  delete window.lirraDesktop;
+  delete (window as BridgeWindow).lirraDesktop;
 });
 
 function withBridge(answer: () => Promise<GoogleSignInResult>) {
   const signInWithGoogle = vi.fn(answer);
-  window.lirraDesktop = { signInWithGoogle } as unknown as NonNullable<typeof window.lirraDesktop>;
+  (window as BridgeWindow).lirraDesktop = { signInWithGoogle };
   return signInWithGoogle;
 }
 
