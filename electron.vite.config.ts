@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'electron-vite';
 import react from '@vitejs/plugin-react';
 
-const WORKLET_NAME = 'pcm-worklet';
+const WORKLET_NAME = 'soniox-pcm-worklet';
 
 export default defineConfig({
   main: {

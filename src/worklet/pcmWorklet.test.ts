@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import vm from 'node:vm';
 import { PcmChunker } from './pcmProcessor';
 
-const EMITTED = resolve(import.meta.dirname, '../../out/renderer/pcm-worklet.js');
+const EMITTED = resolve(import.meta.dirname, '../../out/renderer/soniox-pcm-worklet.js');
 const BLOCK = 128;
 
 interface Posted {
@@ -19,7 +19,7 @@ interface FakeProcessor {
 }
 
 function loadWorklet(rate: number) {
-  if (!existsSync(EMITTED)) throw new Error('out/renderer/pcm-worklet.js is missing: run `npm run build` first');
+  if (!existsSync(EMITTED)) throw new Error('out/renderer/soniox-pcm-worklet.js is missing: run `npm run build` first');
   const registered = new Map<string, new (options?: unknown) => FakeProcessor>();
   const posted: Posted[] = [];
   class AudioWorkletProcessor {
@@ -36,7 +36,7 @@ function loadWorklet(rate: number) {
     sampleRate: rate,
     registerProcessor: (name: string, ctor: new (options?: unknown) => FakeProcessor) => registered.set(name, ctor),
   });
-  vm.runInContext(readFileSync(EMITTED, 'utf8'), scope, { filename: 'pcm-worklet.js' });
+  vm.runInContext(readFileSync(EMITTED, 'utf8'), scope, { filename: 'soniox-pcm-worklet.js' });
   return {
     registered,
     posted,

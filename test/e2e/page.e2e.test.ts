@@ -27,14 +27,14 @@ describe('built page', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${server.url}/index.html`);
     await expect.poll(() => page.title()).toBe('Lirra AI');
-    await page.locator('#root > *').first().waitFor();
+    await page.locator('#root *:visible').first().waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it('serves the PCM worklet as its own script beside the page', async () => {
     const page = await browser.newPage();
-    const response = await page.goto(`${server.url}/pcm-worklet.js`);
+    const response = await page.goto(`${server.url}/soniox-pcm-worklet.js`);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toContain('javascript');
     await page.close();

@@ -18,7 +18,7 @@ describe('PCM worklet in Chromium', () => {
   let server: StaticServer;
 
   beforeAll(async () => {
-    if (!existsSync(`${BUILT_PAGE}/pcm-worklet.js`)) throw new Error('build the page first: npm run build');
+    if (!existsSync(`${BUILT_PAGE}/soniox-pcm-worklet.js`)) throw new Error('build the page first: npm run build');
     server = await serveFolder(BUILT_PAGE);
     browser = await launchChromium();
   });
@@ -33,7 +33,7 @@ describe('PCM worklet in Chromium', () => {
     await page.goto(`${server.url}/index.html`);
     const rendered: Rendered = await page.evaluate(async (sampleRate) => {
       const ctx = new OfflineAudioContext(2, sampleRate, sampleRate);
-      await ctx.audioWorklet.addModule('./pcm-worklet.js');
+      await ctx.audioWorklet.addModule('./soniox-pcm-worklet.js');
       const node = new AudioWorkletNode(ctx, 'soniox-pcm-processor', {
         processorOptions: { targetSampleRate: 16000, chunkMs: 80 },
       });
