@@ -1,0 +1,74 @@
+import type {} from '../../src/bridge/global';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHost, type Host } from '../host/host';
+
+describe('the bridge between the shell and its pages, on the browser host', () => {
+  let host: Host;
+
+  beforeAll(async () => {
+    host = await startHost();
+  });
+
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('the main page gets lirraDesktop and a guarded request reaches the real handler', async () => {
+    const page = await host.mainPage();
+    expect(await page.title()).toBe('Lirra AI');
+    const answer = await page.evaluate(() => {
+      const bridge = window.lirraDesktop!;
+      return Promise.all([bridge.isDesktop, bridge.platform, bridge.clipboardWrite('from the main page')]);
+    });
+    expect(answer).toEqual([true, 'linux', true]);
+    expect(host.records.clipboard).toEqual(['from the main page']);
+  });
+
+  it('another window of the same page gets the fallback, and the handler does not run', async () => {
+    const { window: other, page } = await host.openWindow({ hash: 'subtitle-overlay' });
+    expect(page.url()).toContain('#subtitle-overlay');
+    const answer = await page.evaluate(() => window.lirraDesktop!.clipboardWrite('from elsewhere'));
+    expect(answer).toBe(false);
+    expect(host.records.clipboard).toEqual(['from the main page']);
+    const warning = host.records.logs.find((line) => line.level === 'warn' && String(line.values[0]).startsWith('[ipc]'));
+    expect(warning?.values[0]).toBe(`[ipc] refused clipboardWrite from sender ${other.webContents.id}`);
+    other.destroy();
+  });
+
+  it('a request with no handler yet rejects in the page, as the runtime does', async () => {
+    const page = await host.mainPage();
+    const message = await page.evaluate(() => window.lirraDesktop!.subtitle.isOpen().then(
+      () => 'answered',
+      (error: Error) => error.message,
+    ));
+    expect(message).toContain('No handler registered');
+  });
+
+  it('one-way messages arrive: the page log prints a [renderer] line', async () => {
+    const page = await host.mainPage();
+    await page.evaluate(() => window.lirraDesktop!.log('capture', 'started', 2));
+    await expect
+      .poll(() => host.records.logs.find((line) => line.values[0] === '[renderer]')?.values)
+      .toEqual(['[renderer]', 'capture', 'started', 2]);
+  });
+
+  it('a link to an https address opens outside and the main page stays where it is', async () => {
+    const page = await host.mainPage();
+    const before = page.url();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'https://lirra.example/top-up';
+      link.target = '_blank';
+      document.body.append(link);
+      link.click();
+      const plain = document.createElement('a');
+      plain.href = 'http://lirra.example/';
+      document.body.append(plain);
+      plain.click();
+    });
+    await expect.poll(() => host.records.opened).toEqual(['https://lirra.example/top-up']);
+    expect(page.url()).toBe(before);
+    // The new window the link asked for is closed again, never kept.
+    await expect.poll(() => host.context.pages().length).toBe(1);
+  });
+});

@@ -1,0 +1,40 @@
+// `npm run host`: the stand-in backend and the shell on the browser host, with the main window in
+// Chromium. Headed when a display is there (close the window to quit); otherwise headless, and a
+// screenshot of the main window is written under test-results/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStandin } from '../standin/server';
+import { startHost } from './host';
+
+const SCREENSHOT_DIR = 'test-results';
+
+const standin = await startStandin({ port: Number(process.env.STANDIN_PORT ?? 4010), log: true });
+console.log(`[host] stand-in backend on ${standin.url}`);
+
+const headed = Boolean(process.env.DISPLAY) && process.env.HOST_HEADLESS !== '1';
+const host = await startHost({
+  headless: !headed,
+  echo: console,
+  chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+});
+const page = await host.mainPage();
+console.log(`[host] main window: ${page.url()} (${await page.title()})`);
+
+const stop = async () => {
+  await host.close();
+  await standin.close();
+};
+process.on('SIGINT', () => void stop().then(() => process.exit(0)));
+process.on('SIGTERM', () => void stop().then(() => process.exit(0)));
+
+if (headed) {
+  await host.quitted;
+  await standin.close();
+} else {
+  await page.locator('#root > *').first().waitFor({ timeout: 15_000 }).catch(() => {});
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = join(SCREENSHOT_DIR, 'host-main-window.png');
+  await page.screenshot({ path: file });
+  console.log(`[host] screenshot written to ${file}`);
+  await stop();
+}
