@@ -35,6 +35,18 @@ describe('the bridge between the shell and its pages, on the browser host', () =
     other.destroy();
   });
 
+  it("the session's capture permissions serve the main page and refuse a page that is not the application's", async () => {
+    await host.mainPage();
+    const { window: other } = await host.openWindow();
+    const ask = (page: unknown) =>
+      new Promise<boolean>((resolve) =>
+        host.session.permissionRequest!(page as Electron.WebContents, 'media', resolve, {} as Electron.PermissionRequest),
+      );
+    expect(await ask(host.shell.mainWindow()!.webContents)).toBe(true);
+    expect(await ask(other.webContents)).toBe(false);
+    other.destroy();
+  });
+
   it('a request with no handler yet rejects in the page, as the runtime does', async () => {
     const page = await host.mainPage();
     const message = await page.evaluate(() => window.lirraDesktop!.subtitle.isOpen().then(
@@ -70,5 +82,15 @@ describe('the bridge between the shell and its pages, on the browser host', () =
     expect(page.url()).toBe(before);
     // The new window the link asked for is closed again, never kept.
     await expect.poll(() => host.context.pages().length).toBe(1);
+  });
+
+  // Last: it ends the host.
+  it('closing the main window closes the other windows and quits the shell', async () => {
+    const { window: other } = await host.openWindow({ hash: 'subtitle-overlay' });
+    const page = await host.mainPage();
+    await page.close();
+    await host.quitted;
+    expect(other.isDestroyed()).toBe(true);
+    expect(host.browser.isConnected()).toBe(false);
   });
 });

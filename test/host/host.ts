@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AppFacility, Environment, Logger, ShellWindow } from '../../src/main/facilities';
+import type { AppFacility, Environment, Logger, SessionFacility, ShellWindow } from '../../src/main/facilities';
 import { createShell, type Shell, type ShellFacilities, type ShellFeatures } from '../../src/main/shell';
 import { launchChromium } from '../e2e/browser';
 import { serveFolder, type StaticServer } from '../e2e/staticServer';
@@ -36,8 +36,19 @@ export interface HostRecords {
   logs: Array<{ level: 'log' | 'warn' | 'error'; values: unknown[] }>;
 }
 
+/** The handlers the shell installed on the default session, for tests to call as Chromium would. */
+export interface HostSessionRecord {
+  permissionRequest: SessionHandler<'setPermissionRequestHandler'>;
+  permissionCheck: SessionHandler<'setPermissionCheckHandler'>;
+  displayMedia: SessionHandler<'setDisplayMediaRequestHandler'>;
+  displayMediaOptions: unknown;
+}
+
+type SessionHandler<K extends keyof SessionFacility> = Parameters<SessionFacility[K]>[0];
+
 export interface Host {
   shell: Shell;
+  session: HostSessionRecord;
   browser: Browser;
   context: BrowserContext;
   /** The address the built renderer is served from. */
@@ -129,16 +140,30 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     getVersion: () => version,
   };
 
-  const recordedHandlers = {
-    setPermissionRequestHandler: () => {},
-    setPermissionCheckHandler: () => {},
-    setDisplayMediaRequestHandler: () => {},
+  // Chromium's own fake media flags stand in for the grants; the shell's handlers are kept for tests.
+  const sessionRecord: HostSessionRecord = {
+    permissionRequest: null,
+    permissionCheck: null,
+    displayMedia: null,
+    displayMediaOptions: undefined,
+  };
+  const session: SessionFacility = {
+    setPermissionRequestHandler: (handler) => {
+      sessionRecord.permissionRequest = handler;
+    },
+    setPermissionCheckHandler: (handler) => {
+      sessionRecord.permissionCheck = handler;
+    },
+    setDisplayMediaRequestHandler: (handler, displayMediaOptions) => {
+      sessionRecord.displayMedia = handler;
+      sessionRecord.displayMediaOptions = displayMediaOptions;
+    },
   };
 
   const facilities: ShellFacilities = {
     app: app as unknown as AppFacility,
     nativeTheme: { themeSource: 'system' },
-    session: recordedHandlers as unknown as ShellFacilities['session'],
+    session,
     ipc: messaging.ipc,
     windows: windows.facility,
     external: {
@@ -174,6 +199,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
 
   return {
     shell,
+    session: sessionRecord,
     browser,
     context,
     rendererUrl: server.url,
