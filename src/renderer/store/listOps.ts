@@ -16,9 +16,21 @@ export function indexOfTask(list: readonly { task_id: string }[], taskId: string
   return -1;
 }
 
-/** Drops entries from the front (the oldest arrivals) until at most `max` remain. */
-export function keepNewest(list: unknown[], max: number): void {
-  if (list.length > max) list.splice(0, list.length - max);
+// Lists are rebuilt as plain arrays rather than spliced in place: moving every element of a draft
+// array costs far more than copying 100 references.
+
+/** A copy of `list` with `item` appended, dropping from the front (the oldest) to keep at most `max`. */
+export function appendNewest<T>(list: readonly T[], item: T, max: number): T[] {
+  const next = list.length >= max ? list.slice(list.length - max + 1) : list.slice();
+  next.push(item);
+  return next;
+}
+
+/** A copy of `list` without the entry at `index`. */
+export function withoutIndex<T>(list: readonly T[], index: number): T[] {
+  const next = list.slice();
+  next.splice(index, 1);
+  return next;
 }
 
 export const asText = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,6 +1,16 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { STREAM, nextStreamState, type StreamEvent, type StreamState } from '../services/sessionHealth';
-import { asText, indexOfTask, isRecord, keepNewest, nonEmptyText, withReceivedAt, type ReceivedAtMeta } from './listOps';
+import {
+  appendNewest,
+  asText,
+  baseOf,
+  indexOfTask,
+  isRecord,
+  nonEmptyText,
+  withReceivedAt,
+  withoutIndex,
+  type ReceivedAtMeta,
+} from './listOps';
 import type {
   AudioSource,
   CardEdit,
@@ -126,20 +136,20 @@ function mergeCardEvent(state: TranscriptState, event: TranscriptCardEvent, rece
   if (!state.sessionId || event.session_id !== state.sessionId) return;
   const taskId = event.task_id;
   if (!nonEmptyText(taskId)) return;
-  const list = state.listTranscript;
+  const cards = baseOf(state).listTranscript;
 
   if (event.deleted === true) {
     // The app's own cards are never removed by the backend.
     if (taskId.startsWith('soniox')) return;
-    const index = indexOfTask(list, taskId);
-    if (index >= 0) list.splice(index, 1);
+    const index = indexOfTask(cards, taskId);
+    if (index >= 0) state.listTranscript = withoutIndex(cards, index);
     return;
   }
 
   if (event.event_type === 'update_audio') {
-    const index = indexOfTask(list, taskId);
+    const index = indexOfTask(cards, taskId);
     if (index < 0) return;
-    const data = list[index].data;
+    const data = state.listTranscript[index].data;
     data.audio_data = event.audio_data ?? '';
     data.audio_index = event.audio_index ?? '';
     return;
@@ -148,22 +158,22 @@ function mergeCardEvent(state: TranscriptState, event: TranscriptCardEvent, rece
   const sideKey = sideOf(event.event_type);
   if (!sideKey) return;
   const side: CardSide = { transcript: asText(event.transcript), language: asText(event.lang) };
-  const index = indexOfTask(list, taskId);
+  const index = indexOfTask(cards, taskId);
 
   if (index < 0) {
-    list.push({
+    const card: TranscriptCardRecord = {
       task_id: taskId,
       timestamp: typeof event.timestamp === 'number' && Number.isFinite(event.timestamp) ? event.timestamp : receivedAt,
       // A deletion never gets here, so whatever the event says, the card is not deleted.
       deleted: false,
       rephased: event.rephased === true,
       data: { [sideKey]: side, audio_data: '', audio_index: '' },
-    });
-    keepNewest(list, MAX_CARDS);
+    };
+    state.listTranscript = appendNewest(cards, card, MAX_CARDS);
     return;
   }
 
-  const card = list[index];
+  const card = state.listTranscript[index];
   if (card.edited) return;
   card.data[sideKey] = side;
   if (event.deleted !== undefined) card.deleted = false; // a deletion never gets here
@@ -172,17 +182,17 @@ function mergeCardEvent(state: TranscriptState, event: TranscriptCardEvent, rece
 
 function mergeRephrased(state: TranscriptState, input: RephrasedTranscriptInput, receivedAt: number): void {
   if (!isRecord(input) || !nonEmptyText(input.transcript) || !nonEmptyText(input.task_id)) return;
-  const list = state.listRephrasedTranscript;
+  const records = baseOf(state).listRephrasedTranscript;
   const taskId = input.task_id;
 
   if (input.deleted === true) {
     if (taskId.startsWith('soniox-')) return;
-    const index = indexOfTask(list, taskId);
-    if (index >= 0) list.splice(index, 1);
+    const index = indexOfTask(records, taskId);
+    if (index >= 0) state.listRephrasedTranscript = withoutIndex(records, index);
     return;
   }
 
-  const index = indexOfTask(list, taskId);
+  const index = indexOfTask(records, taskId);
   if (index < 0) {
     const record: RephrasedTranscriptRecord = {
       task_id: taskId,
@@ -192,12 +202,11 @@ function mergeRephrased(state: TranscriptState, input: RephrasedTranscriptInput,
       timestamp: typeof input.timestamp === 'number' && Number.isFinite(input.timestamp) ? input.timestamp : receivedAt,
     };
     if (input.rephased !== undefined) record.rephased = input.rephased;
-    list.push(record);
-    keepNewest(list, MAX_CARDS);
+    state.listRephrasedTranscript = appendNewest(records, record, MAX_CARDS);
     return;
   }
 
-  const record = list[index];
+  const record = state.listRephrasedTranscript[index];
   if (record.edited) return;
   if (input.rephased !== undefined) record.rephased = input.rephased;
   record.transcript = input.transcript;
