@@ -366,10 +366,6 @@ export class FakeRuntime {
     return this.permissionCheckHandler(page, permission, 'file://', {});
   }
 
-  mainLikeWindows(): FakeWindow[] {
-    return this.windows.filter((window) => !window.destroyed);
-  }
-
   dispose(): void {
     rmSync(this.userData, { recursive: true, force: true });
   }
