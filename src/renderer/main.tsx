@@ -4,19 +4,30 @@ import { Provider } from 'react-redux';
 import { App } from './app/App';
 import { I18nProvider } from './i18n/I18nProvider';
 import { ThemeRoot } from './i18n/ThemeRoot';
+import { SubtitleOverlayApp } from './overlay/SubtitleOverlayApp';
 import { store } from './store';
+
+/** The floating subtitle window loads this same page with this exact fragment. */
+export const OVERLAY_FRAGMENT = '#subtitle-overlay';
 
 const container = document.getElementById('root');
 if (container) {
+  const overlay = window.location.hash === OVERLAY_FRAGMENT;
   createRoot(container).render(
     <StrictMode>
-      <Provider store={store}>
+      {overlay ? (
         <I18nProvider>
-          <ThemeRoot>
-            <App />
-          </ThemeRoot>
+          <SubtitleOverlayApp />
         </I18nProvider>
-      </Provider>
+      ) : (
+        <Provider store={store}>
+          <I18nProvider>
+            <ThemeRoot>
+              <App />
+            </ThemeRoot>
+          </I18nProvider>
+        </Provider>
+      )}
     </StrictMode>,
   );
 }

@@ -1,52 +1,53 @@
-import { Button, Center, Group, Loader, Stack, Text } from '@mantine/core';
-import { useAuth } from '../hooks/useAuth';
+import './frame.css';
+import { Center, Loader, Stack, Text } from '@mantine/core';
 import { useAuthRestore } from '../hooks/useAuthRestore';
 import { useAuthTokenSync } from '../hooks/useAuthTokenSync';
+import { useCredits } from '../hooks/useCredits';
+import { useZoom } from '../hooks/useZoom';
 import { useT } from '../i18n/I18nProvider';
-import { UiLanguageSelector } from '../i18n/UiLanguageSelector';
 import { useAppSelector } from '../store/hooks';
+import { AppFrame } from './AppFrame';
+import { desktop } from './bridge';
 import { LoginScreen } from './login/LoginScreen';
+import { UpdatePopup } from './placeholders/UpdatePopup';
+import { useFrameSessionContext, useFrameSessionManager } from './seams';
+import { useFrameController } from './useFrameController';
+import { ZoomToast } from './ZoomToast';
 
-/** Stand-in for the application frame until the pages arrive. */
-function SignedInFrame() {
-  const t = useT();
-  const { logout } = useAuth();
-  const name = useAppSelector((state) => state.auth.userProfile.name || state.auth.userProfile.email);
-  return (
-    <main data-testid="app-frame" style={{ padding: 24 }}>
-      <Group justify="space-between">
-        <Text fw={700}>Lirra AI</Text>
-        <Group gap="sm">
-          <UiLanguageSelector />
-          <Button variant="default" size="xs" onClick={() => void logout()}>
-            {t('Sign out')}
-          </Button>
-        </Group>
-      </Group>
-      <Text mt="lg" c="dimmed">
-        {t('Signed in')}: {name}
-      </Text>
-    </main>
-  );
-}
-
-/** The sign-in gate: a spinner until the account state is known, then the login screen or the frame. */
+/**
+ * The root of the application window: start-up hooks, the sign-in gate and the frame. Its hooks,
+ * effects and listeners live through every state of the gate; only the frame comes and goes.
+ */
 export function App() {
   useAuthRestore();
   useAuthTokenSync();
+  useCredits();
+  useFrameSessionContext();
+  const manager = useFrameSessionManager();
+  const { factor } = useZoom();
+  const frame = useFrameController(manager);
   const t = useT();
   const isAuthInitialized = useAppSelector((state) => state.auth.isAuthInitialized);
   const isUserLoggedIn = useAppSelector((state) => state.auth.isUserLoggedIn);
 
   if (!isAuthInitialized) {
     return (
-      <Center h="100vh" data-testid="app-loading">
+      <Center h="100vh" data-testid="app-loading" style={{ background: 'var(--lirra-bg)' }}>
         <Stack align="center" gap="sm">
-          <Loader />
+          <Loader size="xl" aria-label={t('Loading Lirra AI…')} />
           <Text c="dimmed">{t('Loading Lirra AI…')}</Text>
         </Stack>
       </Center>
     );
   }
-  return isUserLoggedIn ? <SignedInFrame /> : <LoginScreen />;
+  if (!isUserLoggedIn) {
+    return (
+      <>
+        <LoginScreen />
+        <ZoomToast />
+        <UpdatePopup />
+      </>
+    );
+  }
+  return <AppFrame frame={frame} manager={manager} zoomFactor={factor} platform={desktop()?.platform} />;
 }

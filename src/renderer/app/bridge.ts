@@ -1,3 +1,4 @@
+import type {} from '../../bridge/global';
 import type { LirraDesktop } from '../../bridge/contract';
 
 /** The shell's bridge, or undefined when the page runs in a plain browser. */

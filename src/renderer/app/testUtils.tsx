@@ -1,3 +1,4 @@
+import type {} from '../../bridge/global';
 import { MantineProvider } from '@mantine/core';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
@@ -36,7 +37,7 @@ export function renderWith(ui: ReactElement, store: AppStore = storeWith()): Ren
       </I18nProvider>
     </Provider>
   );
-  return { ...render(ui, { wrapper }), store };
+  return Object.assign(render(ui, { wrapper }), { store });
 }
 
 type Listener<T> = (value: T) => void;
