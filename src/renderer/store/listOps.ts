@@ -46,3 +46,12 @@ export function withReceivedAt<P>(payload: P) {
 }
 
 export type ReceivedAtMeta = { receivedAt: number };
+
+/** The fields of a patch that carry a value; an explicit `undefined` does not erase a stored field. */
+export function definedFields<T extends object>(patch: T): Partial<T> {
+  const fields: Partial<T> = {};
+  for (const key of Object.keys(patch) as (keyof T)[]) {
+    if (patch[key] !== undefined) fields[key] = patch[key];
+  }
+  return fields;
+}

@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { asText, isRecord, nonEmptyText, withReceivedAt, type ReceivedAtMeta } from './listOps';
+import { asText, definedFields, isRecord, nonEmptyText, withReceivedAt, type ReceivedAtMeta } from './listOps';
 import type { SessionRegistryEntry } from './types';
 
 export interface SessionRegistryState {
@@ -21,9 +21,10 @@ const sessionRegistrySlice = createSlice({
       reducer(state, action: PayloadAction<SessionUpsert, string, ReceivedAtMeta>) {
         const payload = action.payload;
         if (!isRecord(payload) || !nonEmptyText(payload.id)) return;
+        const fields = definedFields(payload);
         const existing = state.sessions.find((entry) => entry.id === payload.id);
-        if (existing) Object.assign(existing, payload);
-        else state.sessions.unshift({ status: 'live', startedAt: action.meta.receivedAt, ...payload });
+        if (existing) Object.assign(existing, fields);
+        else state.sessions.unshift({ status: 'live', startedAt: action.meta.receivedAt, ...fields, id: payload.id });
       },
       prepare: (entry: SessionUpsert) => withReceivedAt(entry),
     },

@@ -227,6 +227,10 @@ describe('sessionRegistry', () => {
     expect(run(sessionRegistryReducer, start, [stamped(upsertSession({ id: 'a', status: 'paused' }), 99)]).sessions).toEqual([{ id: 'a', status: 'paused', startedAt: 10 }]);
     expect(run(sessionRegistryReducer, start, [upsertSession({ id: 'a', startedAt: 5 })]).sessions[0].startedAt).toBe(5);
     expect(sessionRegistryReducer(start, upsertSession({ status: 'paused' } as never))).toBe(start);
+    // A field sent as undefined is not a value: it neither erases nor overrides.
+    expect(run(sessionRegistryReducer, start, [upsertSession({ id: 'a', startedAt: undefined })]).sessions[0].startedAt).toBe(10);
+    const fresh = run(sessionRegistryReducer, initialSessionRegistryState, [stamped(upsertSession({ id: 'n', status: undefined }), 7)]);
+    expect(fresh.sessions[0]).toEqual({ id: 'n', status: 'live', startedAt: 7 });
   });
 
   it('removing the active session clears the active id', () => {

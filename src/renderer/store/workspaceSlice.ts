@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { asText, isRecord, nonEmptyText } from './listOps';
+import { asText, definedFields, isRecord, nonEmptyText } from './listOps';
 import type { WorkspaceRecord } from './types';
 
 export interface WorkspaceState {
@@ -24,8 +24,8 @@ const workspaceSlice = createSlice({
       const payload = action.payload;
       if (!isRecord(payload) || !nonEmptyText(payload.id)) return;
       const existing = state.list.find((workspace) => workspace.id === payload.id);
-      if (existing) Object.assign(existing, payload);
-      else state.list.push(payload);
+      if (existing) Object.assign(existing, definedFields(payload));
+      else state.list.push({ ...definedFields(payload), id: payload.id });
     },
     removeWorkspace(state, action: PayloadAction<string>) {
       const id = action.payload;
