@@ -77,7 +77,6 @@ describe('HTTP client', () => {
     expect(warn).toHaveBeenCalledWith('[useCredits] balance fetch failed', {
       message: 'Request failed with status code 503',
       status: 503,
-      code: 'ERR_BAD_RESPONSE',
     });
     expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
     expect(describeFailure(new Error('plain'))).toEqual({ message: 'plain' });

@@ -83,13 +83,10 @@ export function toHttpRequestError(error: unknown): HttpRequestError {
   return new HttpRequestError(error instanceof Error ? error.message : String(error));
 }
 
-/** Message, status and code of a failure: what may be logged about it. */
-export function describeFailure(error: unknown): { message: string; status?: number; code?: string } {
+/** Message and status of a failure: all that may be logged about it. */
+export function describeFailure(error: unknown): { message: string; status?: number } {
   const failure = toHttpRequestError(error);
-  const out: { message: string; status?: number; code?: string } = { message: failure.message };
-  if (failure.response) out.status = failure.response.status;
-  if (failure.code) out.code = failure.code;
-  return out;
+  return failure.response ? { message: failure.message, status: failure.response.status } : { message: failure.message };
 }
 
 /** Logs a failed request as `[area] what` with its message and status only. */

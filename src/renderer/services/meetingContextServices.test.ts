@@ -3,6 +3,7 @@ import type { Standin } from '../../../test/standin/server';
 import type { RestState } from '../../../test/standin/rest/state';
 import { extraHeaders, httpReceived, lastReceived, recordTimeouts, startForClients, userToken } from '../../../test/standin/rest/harness';
 import type { UploadProgress } from './httpClient';
+import type { ContextPackagePayload } from './meetingContextServices';
 
 let standin: Standin;
 let state: RestState;
@@ -86,10 +87,12 @@ describe('meetingContextServices against the backend', () => {
     expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: `${BASE}/library/${contextId}` });
     expect(detail.data).toMatchObject({ context_id: contextId, files: [{ context_file_id: ids[0] }] });
 
-    // An empty description is left out of the body.
-    await service.updateContextLibraryItem(token, contextId, { ...packageBody(ids), description: '', name: 'Renamed' });
+    // Replacing from the detail record sends the package fields alone, an empty description left out.
+    const edited = { ...detail.data, ...packageBody(ids), description: '', name: 'Renamed' } as ContextPackagePayload;
+    await service.updateContextLibraryItem(token, contextId, edited);
     const update = lastReceived(standin);
     expect(update).toMatchObject({ method: 'POST', path: `${BASE}/library/${contextId}`, status: 200 });
+    expect(update.body).toEqual({ ...packageBody(ids), description: undefined, name: 'Renamed' });
     expect(update.body).not.toHaveProperty('description');
     expect(state.user('ctx-user').packages.get(contextId)).toMatchObject({ name: 'Renamed', description: undefined });
 
@@ -114,7 +117,7 @@ describe('meetingContextServices against the backend', () => {
 
     await service.reingestLibraryItem(token, contextId, undefined, 'en');
     expect(lastReceived(standin)).toMatchObject({ path: `${BASE}/library/${contextId}/reingest`, body: { force: false, lang: 'en' } });
-    await service.reingestLibraryItem(token, contextId, { force: true, lang: 'vi' });
+    await service.reingestLibraryItem(token, contextId, true, 'vi');
     expect(lastReceived(standin).body).toEqual({ force: true, lang: 'vi' });
 
     const structuredContext = { people: [{ name: 'Anna' }], organizations: [], terms: [{ term: 'EBITDA' }] };

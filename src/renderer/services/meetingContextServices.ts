@@ -26,10 +26,17 @@ export type PackageDetail = Record<string, unknown>;
 const BASE = '/api/v1/meeting-context';
 const library = (contextId: string) => `${BASE}/library/${pathSegment(contextId)}`;
 
+/** The named package fields only, so a caller passing a fuller record sends nothing else. */
 function packageBody(payload: ContextPackagePayload): ContextPackagePayload {
-  const body: ContextPackagePayload = { ...payload };
+  const body: ContextPackagePayload = {
+    name: payload.name,
+    context_file_ids: payload.context_file_ids,
+    include_company_context: payload.include_company_context,
+    manual_text: payload.manual_text,
+  };
   // An empty description is left out rather than sent as "".
-  if (!body.description) delete body.description;
+  if (payload.description) body.description = payload.description;
+  if (payload.lang !== undefined) body.lang = payload.lang;
   return body;
 }
 
@@ -92,16 +99,10 @@ export const meetingContextServices = {
   async reingestLibraryItem(
     token: string,
     contextId: string,
-    force?: boolean | { force?: boolean; lang?: string },
+    force = false,
     lang?: string,
   ): Promise<HttpAnswer<PackageDetail>> {
-    // Callers pass the positional values or one options record.
-    const options = typeof force === 'object' && force !== null ? force : { force, lang };
-    return lirraHttpTimed.post(
-      `${library(contextId)}/reingest`,
-      { force: options.force === true, lang: options.lang },
-      withAuth(token),
-    );
+    return lirraHttpTimed.post(`${library(contextId)}/reingest`, { force: force === true, lang }, withAuth(token));
   },
 
   async patchLibraryStructured(token: string, contextId: string, structuredContext: unknown): Promise<HttpAnswer<unknown>> {

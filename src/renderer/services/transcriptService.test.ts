@@ -52,9 +52,7 @@ describe('transcriptService against the backend', () => {
 
     await transcriptService.endSession(token, 'sess-a', true);
     expect(lastReceived(standin).body).toEqual({ sessionId: 'sess-a', cleanup: true });
-    await transcriptService.endSession(token, 'sess-a', { cleanup: true });
-    expect(lastReceived(standin).body).toEqual({ sessionId: 'sess-a', cleanup: true });
-    expect(timeouts.seen.map((t) => t.timeout)).toEqual([0, 0, 0, 0]);
+    expect(timeouts.seen.map((t) => t.timeout)).toEqual([0, 0, 0]);
   });
 
   it('pages the history list with limit and offset', async () => {
@@ -68,7 +66,7 @@ describe('transcriptService against the backend', () => {
     const page = await transcriptService.listSessions(token, 2, 1);
     expect(lastReceived(standin).query).toBe('limit=2&offset=1');
     expect(page.data.sessions).toHaveLength(2);
-    await transcriptService.listSessions(token, { limit: 100 });
+    await transcriptService.listSessions(token, 100);
     expect(lastReceived(standin).query).toBe('limit=100&offset=0');
   });
 
@@ -77,10 +75,9 @@ describe('transcriptService against the backend', () => {
     ['both off', [false, false], '/api/v1/history/h1', ''],
     ['both on', [true, true], '/api/v1/history/h1', 'summary=1&skipAudio=1'],
     ['audio only', [false, true], '/api/v1/history/h1', 'skipAudio=1'],
-    ['options record', [{ summary: true, skipAudio: true }], '/api/v1/history/h1', 'summary=1&skipAudio=1'],
   ] as const)('asks for one history with %s', async (_name, args, path, query) => {
     seedEnded('h1');
-    const answer = await service.transcriptService.getSessionHistory(token, 'h1', ...(args as unknown as [boolean?, boolean?]));
+    const answer = await service.transcriptService.getSessionHistory(token, 'h1', ...args);
     const record = lastReceived(standin);
     expect(record.path).toBe(path);
     expect(record.query).toBe(query);
@@ -171,7 +168,7 @@ describe('localHistoryFromCards', () => {
     expect(service.localHistoryFromCards([card('a', 400, 'x')], 's', 0, 1000)).toMatchObject({ startedAt: 400, durationMs: 600 });
     expect(service.localHistoryFromCards([card('a', 400, 'x')], 's', 100, 1000)).toMatchObject({ startedAt: 100, durationMs: 900 });
     expect(service.localHistoryFromCards([card('a', 4000, 'x')], 's', 0, 1000)).toMatchObject({ startedAt: 4000, durationMs: 0 });
-    expect(service.localHistoryFromCards([card('a', 400, 'x')], { sessionId: 's2', now: 500 })).toMatchObject({
+    expect(service.localHistoryFromCards([card('a', 400, 'x')], 's2', undefined, 500)).toMatchObject({
       sessionId: 's2',
       startedAt: 400,
       durationMs: 100,

@@ -53,11 +53,6 @@ export interface SessionInsightsAnswer {
 
 const BASE = '/api/v1/history';
 
-/** A switch given as is; missing means its default. */
-function on(value: boolean | undefined, fallback: boolean): boolean {
-  return value === undefined ? fallback : value === true;
-}
-
 export const transcriptService = {
   /** Opens the backend's state of a new session (and clears that of the previous one). */
   async startNewSession(token: string, sessionId: string): Promise<HttpAnswer<unknown>> {
@@ -67,23 +62,17 @@ export const transcriptService = {
   async endSession(
     token: string,
     sessionId: string,
-    cleanup?: boolean | { cleanup?: boolean },
+    cleanup = false,
   ): Promise<HttpAnswer<{ history?: SessionHistoryRecord; summary?: unknown }>> {
-    // Callers pass either the positional switch or an options record.
-    const wanted = typeof cleanup === 'object' && cleanup !== null ? cleanup.cleanup : cleanup;
-    return lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: on(wanted, false) }, withAuth(token));
+    return lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: cleanup === true }, withAuth(token));
   },
 
   async listSessions(
     token: string,
-    limit: number | { limit?: number; offset?: number } = 30,
+    limit = 30,
     offset = 0,
   ): Promise<HttpAnswer<{ sessions?: HistoryListItem[]; hasMore?: boolean }>> {
-    const page = typeof limit === 'object' && limit !== null ? limit : { limit, offset };
-    return lirraHttp.get(BASE, {
-      ...withAuth(token),
-      params: { limit: page.limit ?? 30, offset: page.offset ?? 0 },
-    });
+    return lirraHttp.get(BASE, { ...withAuth(token), params: { limit, offset } });
   },
 
   async getSessionInsights(token: string, sessionId: string, lang?: string): Promise<HttpAnswer<SessionInsightsAnswer>> {
@@ -106,13 +95,12 @@ export const transcriptService = {
   async getSessionHistory(
     token: string,
     sessionId: string,
-    summary?: boolean | { summary?: boolean; skipAudio?: boolean },
-    skipAudio?: boolean,
+    summary = true,
+    skipAudio = false,
   ): Promise<HttpAnswer<{ history?: SessionHistoryRecord }>> {
-    const options = typeof summary === 'object' && summary !== null ? summary : { summary, skipAudio };
     const query: string[] = [];
-    if (on(options.summary, true)) query.push('summary=1');
-    if (on(options.skipAudio, false)) query.push('skipAudio=1');
+    if (summary === true) query.push('summary=1');
+    if (skipAudio === true) query.push('skipAudio=1');
     const path = `${BASE}/${pathSegment(sessionId)}${query.length ? `?${query.join('&')}` : ''}`;
     return lirraHttp.get(path, withAuth(token));
   },
@@ -133,17 +121,14 @@ const timeOf = (value: unknown): number => (typeof value === 'number' && Number.
 
 /**
  * A history record built from the cards in memory, for a session whose end the backend answered
- * without a history. Callers pass the start and the clock positionally or as one options record.
+ * without a history.
  */
 export function localHistoryFromCards(
   listTranscript: unknown,
-  sessionId: string | { sessionId?: string; startedAt?: number; now?: number } = '',
+  sessionId = '',
   startedAt = 0,
   now: number = Date.now(),
 ): SessionHistoryRecord {
-  if (typeof sessionId === 'object' && sessionId !== null) {
-    return localHistoryFromCards(listTranscript, sessionId.sessionId ?? '', sessionId.startedAt ?? 0, sessionId.now ?? Date.now());
-  }
   const cards = (Array.isArray(listTranscript) ? listTranscript : []).filter(
     (card): card is CardLike =>
       card !== null && typeof card === 'object' && card.deleted !== true && textOf(card.data?.response?.transcript) !== '',
