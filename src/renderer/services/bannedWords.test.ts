@@ -43,7 +43,9 @@ describe('sanitize', () => {
     ['en', 'fuck+you $shit$ (ass)', `${MASK}+you $${MASK}$ (${MASK})`],
     ['en', "he's a motherfucker", `he's a ${MASK}`],
     ['en', 'you son of a bitch', `you ${MASK}`],
-    ['en', 'son  of a\nbitch', MASK],
+    // A phrase matches as written; with other white space inside, only its own entries are masked.
+    ['en', 'son  of a\nbitch', `son  of a\n${MASK}`],
+    ['en', "that shit's old", `that ${MASK}'s old`],
     ['en', 'shit2 and 2shit', 'shit2 and 2shit'],
     ['de', 'SCHEISSE, du Arschloch', `${MASK}, du ${MASK}`],
     ['el', 'ΜΑΛΆΚΑΣ', MASK],

@@ -179,7 +179,7 @@ export function buildRegex(langCode: string): RegExp | null {
   const sorted = entries
     .map((entry) => ({ entry, length: codePointLength(entry) }))
     .sort((a, b) => b.length - a.length)
-    .map(({ entry }) => entry.replace(PATTERN_SYNTAX, '\\$&').replace(/ /g, '\\s+'));
+    .map(({ entry }) => entry.replace(PATTERN_SYNTAX, '\\$&'));
   const alternatives = `(?:${sorted.join('|')})`;
   const source = CJK_LANGS.has(langCode) ? alternatives : `${BEFORE}${alternatives}${AFTER}`;
   return new RegExp(source, 'giu');
