@@ -80,11 +80,12 @@ describe('mergeCorrections', () => {
     expect(merged.at(-1)?.correct).toBe('c100');
   });
 
-  it('drops empty entries and incoming ones without a correct form, which displace nothing', () => {
-    const list = [null, corr('jon', 'John')] as unknown as Correction[];
-    const merged = mergeCorrections(list, [corr('jon', 'John', { correct: '  ', id: 'blank' }), corr('a', 'b')]);
+  it('drops empty entries and does not add incoming ones without a correct form, though their key still replaces', () => {
+    const list = [null, corr('jon', 'John'), corr('x', '', { id: 'old-blank' })] as unknown as Correction[];
+    const merged = mergeCorrections(list, [corr('X', '  ', { id: 'blank' }), null as never, corr('a', 'b')]);
     expect(merged.map((c) => c.id)).toEqual(['id-jon-John-', 'id-a-b-']);
     expect(mergeCorrections('nope', corr('a', 'b'))).toHaveLength(1);
+    expect(mergeCorrections([corr('a', 'b')], null)).toHaveLength(1);
   });
 });
 
@@ -139,7 +140,7 @@ describe('selectionForCard', () => {
   it.each([
     ['  New   York ', 'We flew to New York today', 'New York'],
     ['York', 'We flew to New\n York today', 'York'],
-    ['New York', 'We flew to New\n York today', 'New York'],
+    ['New York', 'We flew to New\n York today', ''],
     ['Boston', 'We flew to New York', ''],
     ['   ', 'anything', ''],
     ['x'.repeat(121), 'x'.repeat(200), ''],
@@ -226,19 +227,37 @@ describe('emitEdit over a real socket', () => {
     socket.close();
   });
 
-  it('gives null after the 4 s limit when the backend never answers', async () => {
+  it('gives null once the 4 s limit passes without an answer', async () => {
+    // Faked before the client exists, so that its acknowledgement timer runs on the fake clock;
+    // the connection itself is real I/O and needs no timer.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const socket = await connected();
-    const started = Date.now();
-    await expect(emitEdit(socket, { index: 3 })).resolves.toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3900);
-    socket.close();
+    try {
+      const nextTurn = () => new Promise((done) => setImmediate(done));
+      const before = received.length;
+      let answer: unknown = 'pending';
+      void emitEdit(socket, { index: 3 }).then((ack) => (answer = ack));
+      while (received.length === before) await nextTurn();
+      vi.advanceTimersByTime(3999);
+      await nextTurn();
+      expect(answer).toBe('pending');
+      vi.advanceTimersByTime(1);
+      await nextTurn();
+      expect(answer).toBeNull();
+    } finally {
+      socket.close();
+      vi.useRealTimers();
+    }
   });
 
   it('sends nothing while the socket is down or missing', async () => {
     const socket = await connected();
     socket.close();
     const before = received.length;
-    await expect(emitEdit(socket, { index: 1 })).resolves.toBeNull();
+    const answer = emitEdit(socket, { index: 1 });
+    // A closed client would hold an emitted packet for later instead of sending it.
+    expect(socket.sendBuffer).toHaveLength(0);
+    await expect(answer).resolves.toBeNull();
     await expect(emitEdit(null, { index: 1 })).resolves.toBeNull();
     expect(received.length).toBe(before);
   });

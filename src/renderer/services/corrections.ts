@@ -107,10 +107,9 @@ function hasCorrectText(c: unknown): c is Correction {
  */
 export function mergeCorrections(list: unknown, incoming: Correction | readonly Correction[] | null | undefined): Correction[] {
   const existing = (Array.isArray(list) ? list : []).filter((c): c is Correction => !!c);
-  const added = (Array.isArray(incoming) ? incoming : [incoming]).filter(hasCorrectText);
-  // Only corrections that are actually added may displace an existing one.
-  const keys = new Set(added.map(keyOf));
-  const merged = existing.filter((c) => !keys.has(keyOf(c))).concat(added);
+  const present = (Array.isArray(incoming) ? incoming : [incoming]).filter((c): c is Correction => !!c);
+  const keys = new Set(present.map(keyOf));
+  const merged = existing.filter((c) => !keys.has(keyOf(c))).concat(present.filter(hasCorrectText));
   return merged.slice(-MAX_CORRECTIONS);
 }
 
@@ -162,9 +161,7 @@ export function selectionForCard(selected: unknown, cardText: unknown): string {
   const selection = clean(selected, SELECTION_CUT);
   if (!selection || selection.length > SELECTION_MAX) return '';
   const text = cardText === null || cardText === undefined ? '' : String(cardText);
-  // The page shows the card with its white space collapsed, so a selection may span a collapsed run.
-  if (!text.includes(selection) && !clean(text, Number.MAX_SAFE_INTEGER).includes(selection)) return '';
-  return selection;
+  return text.includes(selection) ? selection : '';
 }
 
 /** The sentence a card's task id refers to: "soniox-12" or "soniox-<lang>-12". */
