@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHost, type Host } from '../host/host';
+import { AUTH_EMULATOR_URL, createAccount, uniqueEmail } from '../setup/authEmulator';
+import { startStandin, type Standin } from '../standin/server';
+
+const PASSWORD = 'secret-frame';
+
+describe('the application frame on the browser host', () => {
+  let host: Host;
+  let standin: Standin;
+  let page: Page;
+  const email = uniqueEmail('frame');
+
+  beforeAll(async () => {
+    standin = await startStandin();
+    await createAccount(email, PASSWORD, true);
+    host = await startHost();
+    // An https top-up address: the shell hands only https addresses to the system browser.
+    const settings = {
+      BACKEND_API: standin.url,
+      BACKEND_SOCKET: standin.url,
+      AUTH_EMULATOR_URL,
+      URL_CREDITS_RECHARGE: 'https://account.lirra.example/en/credits',
+    };
+    await host.context.addInitScript({ content: `globalThis.__LIRRA_TEST_SETTINGS__ = ${JSON.stringify(settings)};` });
+    page = await host.mainPage();
+    await host.shell.mainWindow()!.loadURL(page.url());
+    page = await host.mainPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByTestId('app-frame').waitFor();
+  });
+
+  afterAll(async () => {
+    await host?.close();
+    await standin?.close();
+  });
+
+  it('shows the balance of the realtime wallet in the top bar', async () => {
+    await expect.poll(() => standin.received.some((r) => r.kind === 'http' && r.path === '/billing/credits')).toBe(true);
+    const request = standin.received.find((r) => r.kind === 'http' && r.path === '/billing/credits');
+    const authorization = String(request && request.kind === 'http' ? request.headers.authorization : '');
+    const wallet = (await (await fetch(`${standin.url}/billing/credits`, { headers: { authorization } })).json()) as {
+      data: { totalCredits: number };
+    };
+    const pill = page.getByTestId('top-bar').getByRole('button', { name: 'Credits' });
+    await expect.poll(() => pill.textContent()).toContain(wallet.data.totalCredits.toFixed(2));
+  });
+
+  it('switches the page with every sidebar entry and keeps the home page across changes', async () => {
+    const sidebar = page.getByTestId('sidebar');
+    const home = page.locator('[data-page="meeting"]');
+    // A mark on the home page's own element survives only if the page is never made anew.
+    await home.evaluate((element) => ((element as HTMLElement & { __kept?: boolean }).__kept = true));
+
+    const entries: Array<[string, string]> = [
+      ['History', 'history'],
+      ['Room', 'room'],
+      ['Step-by-step guides', 'tours'],
+      ['Help & guides', 'guide'],
+      ['Settings', 'settings'],
+      ['Online meeting', 'meeting'],
+    ];
+    for (const [label, id] of entries) {
+      await sidebar.getByRole('button', { name: label, exact: true }).click();
+      await page.locator(`[data-page="${id}"]:not([hidden])`).waitFor();
+      await expect.poll(() => page.locator('[data-page]:not([hidden])').count()).toBe(1);
+    }
+
+    await sidebar.getByRole('button', { name: 'Library', exact: true }).click();
+    await sidebar.getByRole('button', { name: 'Context packages' }).click();
+    await page.locator('[data-page-body="library"][data-tab="context"]').waitFor({ state: 'attached' });
+    await sidebar.getByRole('button', { name: 'Dictionaries' }).click();
+    await page.locator('[data-page-body="library"][data-tab="dictionary"]').waitFor({ state: 'attached' });
+
+    await sidebar.getByRole('button', { name: 'New workspace' }).click();
+    await sidebar.getByRole('textbox', { name: 'Workspace name' }).fill('Frame test');
+    await sidebar.getByRole('textbox', { name: 'Workspace name' }).press('Enter');
+    await page.locator('[data-page-body="workspace"]').waitFor({ state: 'attached' });
+    await expect(sidebar.getByRole('button', { name: 'Frame test' }).getAttribute('aria-current')).resolves.toBe('page');
+
+    await sidebar.getByRole('button', { name: 'Online meeting' }).click();
+    await page.locator('[data-page="meeting"]:not([hidden])').waitFor();
+    expect(await home.evaluate((element) => (element as HTMLElement & { __kept?: boolean }).__kept)).toBe(true);
+  });
+
+  it('opens the top-up page in the system browser with the interface locale', async () => {
+    await page.getByTestId('sidebar').getByRole('button', { name: 'Top up credits' }).click();
+    await expect.poll(() => host.records.opened.at(-1) ?? '').toBe('https://account.lirra.example/en/credits');
+  });
+});
