@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { applyProgressEvent, initialProgress, type ContextProgressRun, type ProgressEvent } from '../services/contextProgress';
-import { asText, baseOf, isRecord, withReceivedAt, type ReceivedAtMeta } from './listOps';
+import { asText, baseOf, isRecord, receivedAtOf, withReceivedAt, type ReceivedAtMeta } from './listOps';
 import type { ContextPackage, PendingFile, SessionStructuredEntry } from './types';
 
 export interface ContextState {
@@ -105,7 +105,7 @@ const contextSlice = createSlice({
       reducer(state, action: PayloadAction<ProgressEvent, string, ReceivedAtMeta>) {
         // The model works on plain runs; a refused event gives back the same run and changes nothing.
         const current = baseOf(state.contextProgress);
-        const next = applyProgressEvent(current, action.payload, action.meta.receivedAt);
+        const next = applyProgressEvent(current, action.payload, receivedAtOf(action));
         if (next !== current) state.contextProgress = next;
       },
       prepare: (event: ProgressEvent) => withReceivedAt(event),

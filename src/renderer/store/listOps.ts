@@ -47,6 +47,12 @@ export function withReceivedAt<P>(payload: P) {
 
 export type ReceivedAtMeta = { receivedAt: number };
 
+/** The arrival time an action was stamped with; an action made by hand (type and payload only) arrives now. */
+export function receivedAtOf(action: { meta?: unknown }): number {
+  const stamp = (action.meta as Partial<ReceivedAtMeta> | undefined)?.receivedAt;
+  return typeof stamp === 'number' ? stamp : Date.now();
+}
+
 /** The fields of a patch that carry a value; an explicit `undefined` does not erase a stored field. */
 export function definedFields<T extends object>(patch: T): Partial<T> {
   const fields: Partial<T> = {};

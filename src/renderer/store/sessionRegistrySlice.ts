@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { asText, definedFields, isRecord, nonEmptyText, withReceivedAt, type ReceivedAtMeta } from './listOps';
+import { asText, definedFields, isRecord, nonEmptyText, receivedAtOf, withReceivedAt, type ReceivedAtMeta } from './listOps';
 import type { SessionRegistryEntry } from './types';
 
 export interface SessionRegistryState {
@@ -24,7 +24,7 @@ const sessionRegistrySlice = createSlice({
         const fields = definedFields(payload);
         const existing = state.sessions.find((entry) => entry.id === payload.id);
         if (existing) Object.assign(existing, fields);
-        else state.sessions.unshift({ status: 'live', startedAt: action.meta.receivedAt, ...fields, id: payload.id });
+        else state.sessions.unshift({ status: 'live', startedAt: receivedAtOf(action), ...fields, id: payload.id });
       },
       prepare: (entry: SessionUpsert) => withReceivedAt(entry),
     },

@@ -70,3 +70,24 @@ describe('mayPublishStore', () => {
     expect(mayPublishStore(address, mode)).toBe(expected);
   });
 });
+
+describe('actions made by hand (type and payload only)', () => {
+  it('are merged and stamped with the time they arrive', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(5000);
+    const store = makeStore();
+    const actions = [
+      { type: 'transcript/setSessionId', payload: 'S1' },
+      { type: 'transcript/setTranscript', payload: { session_id: 'S1', task_id: 'a', event_type: 'response.created', transcript: 'x' } },
+      { type: 'transcript/setListRephrasedTranscript', payload: { task_id: 'a', transcript: 'y' } },
+      { type: 'sessionRegistry/upsertSession', payload: { id: 'S1' } },
+      { type: 'context/contextProgressEvent', payload: { type: 'request', requestId: 'r1', source: 'notes' } },
+    ];
+    for (const action of actions) expect(() => store.dispatch(action)).not.toThrow();
+    const { transcript, sessionRegistry, context } = store.getState();
+    expect(transcript.listTranscript.map((card) => card.timestamp)).toEqual([5000]);
+    expect(transcript.listRephrasedTranscript.map((record) => record.timestamp)).toEqual([5000]);
+    expect(sessionRegistry.sessions).toEqual([{ id: 'S1', status: 'live', startedAt: 5000 }]);
+    expect(context.contextProgress).toMatchObject({ status: 'running', requestId: 'r1', startedAt: 5000 });
+    vi.restoreAllMocks();
+  });
+});

@@ -7,6 +7,7 @@ import {
   indexOfTask,
   isRecord,
   nonEmptyText,
+  receivedAtOf,
   withReceivedAt,
   withoutIndex,
   type ReceivedAtMeta,
@@ -249,7 +250,7 @@ const transcriptSlice = createSlice({
   reducers: {
     setTranscript: {
       reducer(state, action: Stamped<TranscriptCardEvent>) {
-        mergeCardEvent(state, action.payload, action.meta.receivedAt);
+        mergeCardEvent(state, action.payload, receivedAtOf(action));
       },
       prepare: (event: TranscriptCardEvent) => withReceivedAt(event),
     },
@@ -340,7 +341,7 @@ const transcriptSlice = createSlice({
     },
     setListRephrasedTranscript: {
       reducer(state, action: Stamped<RephrasedTranscriptInput>) {
-        mergeRephrased(state, action.payload, action.meta.receivedAt);
+        mergeRephrased(state, action.payload, receivedAtOf(action));
       },
       prepare: (record: RephrasedTranscriptInput) => withReceivedAt(record),
     },
