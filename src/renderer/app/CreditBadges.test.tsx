@@ -50,7 +50,7 @@ describe('useCredits', () => {
     const spy = vi.spyOn(authServices, 'lirraCredits').mockRejectedValue(new HttpRequestError('Network Error'));
     const state = { ...signedInState(), auth: { ...signedInState().auth, userTotalCredits: 42 }, credit: { hasBalance: true } };
     const { store } = renderWith(<BalanceProbe />, storeWith(state));
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('[useCredits] balance fetch failed', 'Network Error'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[useCredits] balance fetch failed', { message: 'Network Error' }));
     spy.mockResolvedValue(wallet({ credits: 'lots' }));
     act(() => {
       window.dispatchEvent(new Event('focus'));
@@ -66,6 +66,33 @@ describe('useCredits', () => {
     window.dispatchEvent(new Event('focus'));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('drops a balance answer that arrives after a newer one, and one for a token no longer current', async () => {
+    const answers: Array<(value: never) => void> = [];
+    const spy = vi
+      .spyOn(authServices, 'lirraCredits')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve as (value: never) => void)));
+    const { store } = renderWith(<BalanceProbe />, storeWith(signedInState()));
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+
+    await act(async () => answers[1](wallet({ totalCredits: 50 })));
+    await act(async () => answers[0](wallet({ totalCredits: 10 })));
+    expect(store.getState().auth.userTotalCredits).toBe(50);
+
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(3));
+    act(() => {
+      store.dispatch({ type: 'auth/logout' });
+    });
+    await act(async () => answers[2](wallet({ totalCredits: 99 })));
+    expect(store.getState().auth.userTotalCredits).toBe(0);
   });
 
   it('fetches again when the token rotates', async () => {

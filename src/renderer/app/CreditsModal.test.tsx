@@ -41,6 +41,6 @@ describe('CreditsModal', () => {
     expect(await screen.findByText('Could not load your credit details. Showing your last known balance.')).toBeInTheDocument();
     expect(screen.getByTestId('credits-balance')).toHaveTextContent('45.00');
     expect(screen.getByRole('button', { name: 'Top up on Lexavane' })).toBeInTheDocument();
-    await waitFor(() => expect(error).toHaveBeenCalledWith('[CreditsModal] Failed to load credit details:', 'boom'));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('[CreditsModal] Failed to load credit details:', { message: 'boom' }));
   });
 });

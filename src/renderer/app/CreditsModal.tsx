@@ -95,7 +95,7 @@ export function CreditsModal({ isOpen, onOpenChange }: CreditsModalProps) {
       })
       .catch((error: unknown) => {
         if (!current) return;
-        console.error('[CreditsModal] Failed to load credit details:', describeFailure(error).message);
+        console.error('[CreditsModal] Failed to load credit details:', describeFailure(error));
         setFailed(true);
       })
       .finally(() => {

@@ -297,7 +297,7 @@ describe('starts', () => {
     await act(async () => {
       window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id: 'ws1' } }));
     });
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('[Workspace] file meeting failed', 'offline'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[Workspace] file meeting failed', { message: 'offline' }));
     expect(store.getState().workspace.list[0].meetingCount).toBe(2);
   });
 });

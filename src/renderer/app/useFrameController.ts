@@ -301,7 +301,7 @@ export function useFrameController(manager: FrameSessionManager) {
             const now = store.getState().workspace.list.find((item) => item.id === ws.id) ?? ws;
             dispatch(upsertWorkspace({ id: ws.id, meetingCount: (Number(now.meetingCount) || 0) + 1 }));
           })
-          .catch((error: unknown) => console.warn('[Workspace] file meeting failed', describeFailure(error).message));
+          .catch((error: unknown) => console.warn('[Workspace] file meeting failed', describeFailure(error)));
       }
     }
     setPage('meeting');

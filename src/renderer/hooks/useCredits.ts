@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { authServices } from '../services/authServices';
 import { describeFailure } from '../services/httpClient';
+import { createLatestGate } from '../services/httpLatest';
 import { setUserTotalCredits } from '../store/authSlice';
 import { clearCreditsExhausted, setHasBalance, setIsBalanceLoading } from '../store/creditSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -26,6 +27,9 @@ export function balanceOf(data: unknown): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+// Balance requests can overlap (start, focus, a new token); only the newest answer may land.
+const balanceAnswers = createLatestGate();
+
 /**
  * Keeps the store's balance fresh from the realtime backend's wallet: at first, on every new token
  * and whenever the window gains the focus. No polling.
@@ -36,17 +40,18 @@ export function useCredits(): { refresh: () => Promise<void> } {
 
   const refresh = useCallback(async () => {
     if (!token) return;
+    const ticket = balanceAnswers.begin();
     dispatch(setIsBalanceLoading(true));
     try {
       const answer = await authServices.lirraCredits(token);
       const balance = balanceOf(walletOf(answer?.data));
-      if (balance !== undefined) {
+      if (balance !== undefined && balanceAnswers.accept(ticket)) {
         dispatch(setUserTotalCredits(balance));
         dispatch(setHasBalance(true));
         if (balance > 0) dispatch(clearCreditsExhausted());
       }
     } catch (error) {
-      console.warn('[useCredits] balance fetch failed', describeFailure(error).message);
+      console.warn('[useCredits] balance fetch failed', describeFailure(error));
     } finally {
       dispatch(setIsBalanceLoading(false));
     }
@@ -55,6 +60,9 @@ export function useCredits(): { refresh: () => Promise<void> } {
   useEffect(() => {
     void refresh();
   }, [refresh]);
+
+  // Answers still on their way for a token that is no longer current (sign-out, another user) are stale.
+  useEffect(() => () => balanceAnswers.supersede(), [token]);
 
   useEffect(() => {
     if (!token) return undefined;

@@ -35,7 +35,7 @@ export async function hydrateFromIdToken(
   try {
     await calls.syncUser(idToken);
   } catch (error) {
-    console.warn('[useAuth] syncUser failed (non-fatal)', describeFailure(error).message);
+    console.warn('[useAuth] syncUser failed (non-fatal)', describeFailure(error));
   }
   const answer = await calls.userInfo(idToken);
   const user = answer.data?.data?.user;
