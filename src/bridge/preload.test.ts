@@ -181,6 +181,8 @@ describe('exposure', () => {
     const o = options();
     exposeLirraDesktop(bridge, { ...o, contextIsolated: false });
     expect(o.globals).toEqual([['lirraDesktop', bridge]]);
+    expect(o.exposed).toEqual([]);
+    expect(o.logs).toHaveLength(1);
   });
 
   it('a failure to expose is logged as an error and the page runs without the object', () => {

@@ -1,11 +1,11 @@
-import { FakeRuntime } from '../../test/fakes/runtime';
 import { DEV_PAGE_URL_VARIABLE, readShellEnvironment } from './env';
 
 describe('the development page address', () => {
   const read = (value: string | undefined, isPackaged: boolean, extra: Record<string, string> = {}) => {
-    const runtime = new FakeRuntime();
-    const environment = readShellEnvironment({ [DEV_PAGE_URL_VARIABLE]: value, ...extra }, isPackaged, runtime.log);
-    return { environment, warnings: runtime.logLines.filter((line) => line.level === 'warn') };
+    const warnings: unknown[][] = [];
+    const log = { log() {}, error() {}, warn: (...values: unknown[]) => void warnings.push(values) };
+    const environment = readShellEnvironment({ [DEV_PAGE_URL_VARIABLE]: value, ...extra }, isPackaged, log);
+    return { environment, warnings };
   };
 
   it.each([

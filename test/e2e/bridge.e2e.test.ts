@@ -1,12 +1,24 @@
 import type {} from '../../src/bridge/global';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../../src/bridge/contract';
+import type { ShellFeatures } from '../../src/main/shell';
 import { startHost, type Host } from '../host/host';
+
+// A shell handler that fails, to see how a failure reaches the page.
+const failingSignIn: ShellFeatures['googleSignIn'] = () => ({
+  requests: {
+    [CHANNELS.signInWithGoogle]: () => {
+      throw new Error('the sign-in window could not open');
+    },
+  },
+  dispose() {},
+});
 
 describe('the bridge between the shell and its pages, on the browser host', () => {
   let host: Host;
 
   beforeAll(async () => {
-    host = await startHost();
+    host = await startHost({ features: { googleSignIn: failingSignIn } });
   });
 
   afterAll(async () => {
@@ -47,13 +59,22 @@ describe('the bridge between the shell and its pages, on the browser host', () =
     other.destroy();
   });
 
-  it('a request with no handler yet rejects in the page, as the runtime does', async () => {
+  it('a failing shell handler rejects in the page; a refused request still resolves to its fallback', async () => {
     const page = await host.mainPage();
-    const message = await page.evaluate(() => window.lirraDesktop!.subtitle.isOpen().then(
-      () => 'answered',
-      (error: Error) => error.message,
-    ));
-    expect(message).toContain('No handler registered');
+    const message = await page.evaluate(() =>
+      window.lirraDesktop!.signInWithGoogle('client-id').then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(message).toContain('the sign-in window could not open');
+
+    const { window: other, page: otherPage } = await host.openWindow({ hash: 'subtitle-overlay' });
+    expect(await otherPage.evaluate(() => window.lirraDesktop!.signInWithGoogle('client-id'))).toEqual({
+      ok: false,
+      error: 'not_allowed',
+    });
+    other.destroy();
   });
 
   it('one-way messages arrive: the page log prints a [renderer] line', async () => {
@@ -64,9 +85,15 @@ describe('the bridge between the shell and its pages, on the browser host', () =
       .toEqual(['[renderer]', 'capture', 'started', 2]);
   });
 
-  it('a link to an https address opens outside and the main page stays where it is', async () => {
+  it('an https link opens outside; an http link opens nothing and the main page stays where it is', async () => {
     const page = await host.mainPage();
     const before = page.url();
+    // Heard after the shell's own rule, so it sees that rule's verdict.
+    const navigation = new Promise<{ url: string; stopped: boolean }>((resolve) => {
+      host.shell.mainWindow()!.webContents.once('will-navigate', (event) =>
+        resolve({ url: event.url, stopped: event.defaultPrevented }),
+      );
+    });
     await page.evaluate(() => {
       const link = document.createElement('a');
       link.href = 'https://lirra.example/top-up';
@@ -78,6 +105,7 @@ describe('the bridge between the shell and its pages, on the browser host', () =
       document.body.append(plain);
       plain.click();
     });
+    expect(await navigation).toEqual({ url: 'http://lirra.example/', stopped: true });
     await expect.poll(() => host.records.opened).toEqual(['https://lirra.example/top-up']);
     expect(page.url()).toBe(before);
     // The new window the link asked for is closed again, never kept.

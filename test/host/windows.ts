@@ -6,16 +6,18 @@ import type { WebSocket } from 'ws';
 import type { Logger, ShellWindow, WindowFacility } from '../../src/main/facilities';
 import type { ConnectedPage, HostMessaging } from './messaging';
 
+// The getter must stay a getter (Object.assign would copy its first value), so it is written here.
 function preventable<T extends object>(fields: T) {
   let prevented = false;
-  return Object.assign(fields, {
+  return {
+    ...fields,
     preventDefault: () => {
       prevented = true;
     },
     get defaultPrevented() {
       return prevented;
     },
-  });
+  };
 }
 
 export interface HostWindowDeps {
