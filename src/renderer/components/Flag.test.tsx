@@ -1,10 +1,18 @@
 import { act, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flags, LANGUAGES, findLanguage } from '../constants/languages';
 import { useLanguageName, useLocalizedLanguages } from '../hooks/useLanguageName';
 import { I18nProvider, useI18n } from '../i18n/I18nProvider';
 import { Flag } from './Flag';
+
+// A Vietnamese catalogue whose language names are marked, so a name that skips translation shows.
+vi.mock('../i18n/catalogues', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../i18n/catalogues')>();
+  const { LANGUAGES: rows } = await import('../constants/languages');
+  const marked = Object.fromEntries(rows.map((row) => [row.language, `vi:${row.language}`]));
+  return { ...actual, CATALOGUES: { ...actual.CATALOGUES, vi: marked } };
+});
 
 describe('Flag', () => {
   it.each([
@@ -40,7 +48,10 @@ describe('language table', () => {
     expect(LANGUAGES).toHaveLength(32);
     expect(Object.keys(Flags).sort()).toEqual([...new Set(LANGUAGES.map((row) => row.countryCode))].sort());
     expect(Object.keys(Flags)).toHaveLength(32);
-    expect(LANGUAGES.map((row) => row.code).slice(0, 7)).toEqual(['en', 'vi', 'ja', 'ms-MY', 'ar', 'zh-cn', 'zh-tw']);
+    // Menus list the rows in this order, and the backend and the banned-word table take the codes as written.
+    expect(LANGUAGES.map((row) => row.code).join(' ')).toBe(
+      'en vi ja ms-MY ar zh-cn zh-tw ko es pt ru fr de it hi th tr el nl pl uk sv da no fi hu id fil bn lo km cs-CZ',
+    );
     expect(LANGUAGES.at(-1)).toEqual({ code: 'cs-CZ', language: 'Czech', countryCode: 'CZ' });
   });
 
@@ -55,23 +66,37 @@ describe('language table', () => {
 describe('language names', () => {
   const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 
-  it('names a code, passes an unknown one through and gives nothing for none', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('names a code in the interface language, passes an unknown one through and gives nothing for none', () => {
+    localStorage.setItem('lirra_desktop_ui_lang', 'vi');
     const { result } = renderHook(() => useLanguageName(), { wrapper });
-    expect(result.current('ms-MY')).toBe('Malaysian');
+    expect(result.current('ms-MY')).toBe('vi:Malaysian');
     expect(result.current('xx-YY')).toBe('xx-YY');
     expect(result.current('')).toBe('');
     expect(result.current(undefined)).toBe('');
   });
 
-  it('keeps the table order and is worked out again when the locale changes', () => {
+  it('translates every row again when the locale changes, keeping the table order', () => {
+    localStorage.setItem('lirra_desktop_ui_lang', 'en');
     const { result } = renderHook(() => ({ rows: useLocalizedLanguages(), name: useLanguageName(), i18n: useI18n() }), {
       wrapper,
     });
     const before = result.current;
-    expect(before.rows.map((row) => row.code)).toEqual(LANGUAGES.map((row) => row.code));
-    act(() => result.current.i18n.setLocale(result.current.i18n.locale === 'vi' ? 'ja' : 'vi'));
-    expect(result.current.rows).not.toBe(before.rows);
-    expect(result.current.name).not.toBe(before.name);
-    expect(result.current.rows.map((row) => row.code)).toEqual(LANGUAGES.map((row) => row.code));
+    expect(before.rows).toEqual(LANGUAGES);
+    act(() => result.current.i18n.setLocale('vi'));
+    expect(result.current.rows).toEqual(LANGUAGES.map((row) => ({ ...row, language: `vi:${row.language}` })));
+    expect(result.current.name('zh-tw')).toBe('vi:Chinese (traditional)');
+    expect(before.name('zh-tw')).toBe('Chinese (traditional)');
+  });
+
+  it('keeps the same name function and rows while the locale stays', () => {
+    const { result, rerender } = renderHook(() => ({ rows: useLocalizedLanguages(), name: useLanguageName() }), {
+      wrapper,
+    });
+    const before = result.current;
+    rerender();
+    expect(result.current.rows).toBe(before.rows);
+    expect(result.current.name).toBe(before.name);
   });
 });

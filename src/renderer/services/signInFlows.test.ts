@@ -326,6 +326,21 @@ describe('restore and token rotation', () => {
     expect(store.getState().auth.userProfile.token).toBe(rotated);
   });
 
+  it('ends with an empty token store after an unverified user is let in and out again', async () => {
+    const email = uniqueEmail('momentary');
+    await createAccount(email, PASSWORD, false);
+    const { followAuthState, followTokenRotation } = await import('./authSubscriptions');
+    const stops = [followTokenRotation(auth, store.dispatch), followAuthState(auth, store.dispatch)];
+    await settled(() => store.getState().auth.isAuthInitialized);
+
+    expect((await flows.emailSignIn(deps(), email, PASSWORD)).needsVerification).toBe(true);
+    await new Promise((done) => setTimeout(done, 300));
+    stops.forEach((stop) => stop());
+
+    expect(stores.tokenStore.get()).toBe('');
+    expect(store.getState().auth.isUserLoggedIn).toBe(false);
+  });
+
   it('ignores reports of no user', async () => {
     const { setUserProfile } = await import('../store/authSlice');
     store.dispatch(setUserProfile({ id: 'u', email: 'e', name: 'n', avatar: '', token: 'kept' }));

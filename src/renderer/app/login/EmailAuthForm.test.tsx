@@ -167,6 +167,62 @@ describe('create account', () => {
   });
 });
 
+describe('verify view', () => {
+  const needsVerification = async (): Promise<EmailAuthResult> => ({
+    ok: false,
+    needsVerification: true,
+    message: 'Please verify your email first. Check your inbox (and spam).',
+  });
+
+  async function reachVerifyBySignIn() {
+    type('Email', 'me@example.com');
+    type('Password', 'secret');
+    await press('Sign in');
+  }
+
+  it('keeps counting down in other modes, and a sign-in that lands there does not restart it', async () => {
+    vi.useFakeTimers();
+    fakeAuth.current = authWith({ loginWithEmail: vi.fn(needsVerification) });
+    renderForm();
+    await press('Create an account');
+    type('Email', 'me@example.com');
+    type('Password', 'secret');
+    type('Confirm password', 'secret');
+    await press('Create account');
+    expect(screen.getByRole('button', { name: 'Resend email (60s)' })).toBeDisabled();
+
+    await press('Back to sign in');
+    for (let i = 0; i < 30; i++) act(() => vi.advanceTimersByTime(1000));
+    await press('Sign in');
+    expect(screen.getByRole('button', { name: 'Resend email (30s)' })).toBeDisabled();
+  });
+
+  it.each([
+    ['verified meanwhile', { ok: true, verified: true }, null, null],
+    ['refused', { ok: false, message: 'Wrong email or password.' }, 'Wrong email or password.', null],
+  ])('a resend answered %s shows the right line', async (_label, answer: EmailAuthResult, alert, status) => {
+    fakeAuth.current = authWith({ loginWithEmail: vi.fn(needsVerification), resendVerification: vi.fn(async () => answer) });
+    renderForm();
+    await reachVerifyBySignIn();
+    await press('Resend email');
+    expect(fakeAuth.current.resendVerification).toHaveBeenCalledWith('me@example.com', 'secret');
+    expect(alertText()).toBe(alert);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(status);
+    expect(screen.getByRole('button', { name: 'Resend email' })).toBeEnabled();
+  });
+
+  it('opens the inbox of a known provider whatever the case of its domain', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    fakeAuth.current = authWith({ loginWithEmail: vi.fn(needsVerification) });
+    renderForm();
+    type('Email', 'Me@Outlook.COM');
+    type('Password', 'secret');
+    await press('Sign in');
+    await press('Open Outlook');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/outlook\./), '_blank', 'noopener,noreferrer');
+  });
+});
+
 describe('reset', () => {
   it('needs only a valid e-mail and stays in the reset view', async () => {
     renderForm();
