@@ -5,9 +5,6 @@ import { authServices, type AccountUser } from './authServices';
 import { describeFailure } from './httpClient';
 import { profileStore, tokenStore } from './localStores';
 
-/** The account-service calls sign-in needs; replaceable so tests can reach a stand-in. */
-export type AccountCalls = Pick<typeof authServices, 'syncUser' | 'registerUser' | 'userInfo'>;
-
 export function profileFromAccount(user: AccountUser, token: string): UserProfile {
   return {
     id: user.id ?? user._id ?? user.firebase_uid ?? '',
@@ -27,17 +24,13 @@ export function applyUserToStore(dispatch: AppDispatch, profile: UserProfile): v
 }
 
 /** Fetches the account behind an ID token and signs the store in with it. */
-export async function hydrateFromIdToken(
-  dispatch: AppDispatch,
-  idToken: string,
-  calls: AccountCalls = authServices,
-): Promise<UserProfile> {
+export async function hydrateFromIdToken(dispatch: AppDispatch, idToken: string): Promise<UserProfile> {
   try {
-    await calls.syncUser(idToken);
+    await authServices.syncUser(idToken);
   } catch (error) {
     console.warn('[useAuth] syncUser failed (non-fatal)', describeFailure(error));
   }
-  const answer = await calls.userInfo(idToken);
+  const answer = await authServices.userInfo(idToken);
   const user = answer.data?.data?.user;
   if (!user) throw new Error('No user returned from /auth/me');
   const profile = profileFromAccount(user, idToken);

@@ -1,20 +1,19 @@
 import { onAuthStateChanged, onIdTokenChanged, type Auth, type User } from 'firebase/auth';
 import { setIsAuthInitialized, setUserToken } from '../store/authSlice';
 import type { AppDispatch } from './storeDispatch';
-import { hydrateFromIdToken, type AccountCalls } from './accountHydration';
+import { hydrateFromIdToken } from './accountHydration';
 import { canEnterApp } from './authRules';
-import { authServices } from './authServices';
 import { tokenStore } from './localStores';
 
 /**
  * Restores the signed-in user: every auth-state report either fetches the account or clears the
  * memory token, and always marks the sign-in state as known. Returns the unsubscriber.
  */
-export function followAuthState(auth: Auth, dispatch: AppDispatch, calls: AccountCalls = authServices): () => void {
+export function followAuthState(auth: Auth, dispatch: AppDispatch): () => void {
   const onReport = async (user: User | null) => {
     try {
       if (user && canEnterApp(user)) {
-        await hydrateFromIdToken(dispatch, await user.getIdToken(), calls);
+        await hydrateFromIdToken(dispatch, await user.getIdToken());
       } else {
         tokenStore.clear();
       }

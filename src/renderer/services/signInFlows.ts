@@ -2,7 +2,7 @@ import type { Auth } from 'firebase/auth';
 import { logout as logoutAction, setUserTotalCredits } from '../store/authSlice';
 import { resetCreditState } from '../store/creditSlice';
 import type { AppDispatch } from './storeDispatch';
-import { hydrateFromIdToken, type AccountCalls } from './accountHydration';
+import { hydrateFromIdToken } from './accountHydration';
 import { authErrorMessage, canEnterApp, failureCode } from './authRules';
 import { authServices } from './authServices';
 import type { EmailAuth } from './firebase';
@@ -27,7 +27,6 @@ export interface SignInDeps {
   auth: Auth;
   emailAuth: EmailAuth;
   dispatch: AppDispatch;
-  calls?: AccountCalls;
 }
 
 export const VERIFY_FIRST_MESSAGE = 'Please verify your email first. Check your inbox (and spam).';
@@ -38,21 +37,21 @@ function loggable(error: unknown): string {
 }
 
 /** Google through the shell's window, then the account. Rejects on failure; the caller turns it into a message. */
-export async function googleSignIn({ auth, dispatch, calls = authServices }: SignInDeps): Promise<void> {
+export async function googleSignIn({ auth, dispatch }: SignInDeps): Promise<void> {
   const credential = await signInWithGooglePopup(auth);
   const idToken = await credential.user.getIdToken();
-  await hydrateFromIdToken(dispatch, idToken, calls);
+  await hydrateFromIdToken(dispatch, idToken);
 }
 
 export async function emailSignIn(deps: SignInDeps, email: string, password: string): Promise<EmailAuthResult> {
-  const { emailAuth, dispatch, calls = authServices } = deps;
+  const { emailAuth, dispatch } = deps;
   try {
     const { user } = await emailAuth.signIn(email.trim(), password);
     if (!canEnterApp(user)) {
       await emailAuth.signOut();
       return { ok: false, needsVerification: true, message: VERIFY_FIRST_MESSAGE };
     }
-    await hydrateFromIdToken(dispatch, await user.getIdToken(), calls);
+    await hydrateFromIdToken(dispatch, await user.getIdToken());
     return { ok: true };
   } catch (error) {
     console.error('[useAuth] email login failed', loggable(error));
@@ -61,7 +60,7 @@ export async function emailSignIn(deps: SignInDeps, email: string, password: str
 }
 
 export async function emailRegister(deps: SignInDeps, input: RegisterInput): Promise<EmailAuthResult> {
-  const { emailAuth, calls = authServices } = deps;
+  const { emailAuth } = deps;
   try {
     const { user } = await emailAuth.register(input.email.trim(), input.password);
     const name = (input.name ?? '').trim();
@@ -74,7 +73,7 @@ export async function emailRegister(deps: SignInDeps, input: RegisterInput): Pro
     }
     const idToken = await user.getIdToken();
     try {
-      await calls.registerUser(idToken);
+      await authServices.registerUser(idToken);
     } catch (error) {
       const message = authErrorMessage(error);
       if (message.startsWith('Temporary email')) {
@@ -97,11 +96,11 @@ export async function resendVerificationMail(
   email: string,
   password: string,
 ): Promise<EmailAuthResult> {
-  const { emailAuth, dispatch, calls = authServices } = deps;
+  const { emailAuth, dispatch } = deps;
   try {
     const { user } = await emailAuth.signIn(email.trim(), password);
     if (canEnterApp(user)) {
-      await hydrateFromIdToken(dispatch, await user.getIdToken(), calls);
+      await hydrateFromIdToken(dispatch, await user.getIdToken());
       return { ok: true, verified: true };
     }
     await emailAuth.sendVerification(user);
