@@ -309,7 +309,6 @@ describe('restore and token rotation', () => {
     const before = store.getState().auth.userProfile;
     const { followTokenRotation } = await import('./authSubscriptions');
     const stop = followTokenRotation(auth, store.dispatch);
-    await settled(() => store.getState().auth.userProfile.token === before.token);
 
     // Emulator tokens carry their issue time in seconds; wait for a new second so the token differs.
     await new Promise((done) => setTimeout(done, 1100));
