@@ -88,6 +88,40 @@ describe('the application frame on the browser host', () => {
     expect(await home.evaluate((element) => (element as HTMLElement & { __kept?: boolean }).__kept)).toBe(true);
   });
 
+  it('hides the ticker at 1040 page pixels wide or less and the phone-app card at 760 high or less', async () => {
+    const ticker = page.getByTestId('top-bar').locator('.lirra-ticker');
+    const promo = page.getByRole('region', { name: 'Lirra AI on your phone' });
+    const cases: Array<[{ width: number; height: number }, boolean, boolean]> = [
+      [{ width: 1280, height: 900 }, true, true],
+      [{ width: 1040, height: 900 }, false, true],
+      [{ width: 1041, height: 761 }, true, true],
+      [{ width: 1280, height: 760 }, true, false],
+    ];
+    for (const [size, tickerShown, promoShown] of cases) {
+      await page.setViewportSize(size);
+      await expect.poll(() => ticker.isVisible()).toBe(tickerShown);
+      await expect.poll(() => promo.isVisible()).toBe(promoShown);
+    }
+    await page.setViewportSize({ width: 1280, height: 900 });
+  });
+
+  it('holds the page skeleton back for a moment, also when the system asks for reduced motion', async () => {
+    for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+      await page.emulateMedia({ reducedMotion });
+      const opacityAtOnce = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.className = 'lirra-skeleton';
+        probe.id = 'skeleton-probe';
+        document.body.append(probe);
+        return getComputedStyle(probe).opacity;
+      });
+      expect(opacityAtOnce).toBe('0');
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.getElementById('skeleton-probe')!).opacity)).toBe('1');
+      await page.evaluate(() => document.getElementById('skeleton-probe')?.remove());
+    }
+    await page.emulateMedia({ reducedMotion: null });
+  });
+
   it('opens the top-up page in the system browser with the interface locale', async () => {
     await page.getByTestId('sidebar').getByRole('button', { name: 'Top up credits' }).click();
     await expect.poll(() => host.records.opened.at(-1) ?? '').toBe('https://account.lirra.example/en/credits');

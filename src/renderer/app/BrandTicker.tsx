@@ -27,8 +27,9 @@ export function BrandTicker() {
   const phrase = t(TICKER_PHRASES[index]);
   return (
     <div
+      // Its display comes from the style sheet alone, which hides it on narrow pages.
       className="lirra-ticker"
-      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', padding: '0 8px', overflow: 'hidden' }}
+      style={{ flex: 1, minWidth: 0, justifyContent: 'center', padding: '0 8px', overflow: 'hidden' }}
       onMouseEnter={() => {
         paused.current = true;
       }}
