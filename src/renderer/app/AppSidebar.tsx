@@ -32,7 +32,8 @@ export const ROW_BASE: CSSProperties = {
   border: 'none',
   borderRadius: 8,
   cursor: 'pointer',
-  font: 'inherit',
+  fontFamily: 'inherit',
+  lineHeight: 'inherit',
   fontSize: 14,
   textAlign: 'start',
 };

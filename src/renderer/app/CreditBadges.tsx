@@ -25,9 +25,12 @@ function useRecordingClock(recording: boolean): number {
   useEffect(() => {
     if (!recording) return undefined;
     const start = Date.now();
-    setElapsed(0);
     const timer = window.setInterval(() => setElapsed((Date.now() - start) / 1000), 1000);
-    return () => window.clearInterval(timer);
+    // Drop the clock with the recording, so the next one is never drawn with the old time.
+    return () => {
+      window.clearInterval(timer);
+      setElapsed(0);
+    };
   }, [recording]);
   return elapsed;
 }

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HomeScreenProps } from '../pages/HomeScreen';
 import { authServices } from '../services/authServices';
 import { workspaceServices } from '../services/workspaceServices';
 import { useAppDispatch } from '../store/hooks';
 import { upsertSession } from '../store/sessionRegistrySlice';
+import { removeWorkspace } from '../store/workspaceSlice';
 import type { AppStore } from '../store/makeStore';
 import { App } from './App';
 import { AppFrame, topBarLeftInset } from './AppFrame';
@@ -24,6 +26,14 @@ vi.mock('./placeholders/OnboardingFlow', () => ({
       </button>
     </div>
   ),
+}));
+// The home page stands in with its props kept, so tests can call what the frame hands it.
+const home = vi.hoisted(() => ({ props: undefined as HomeScreenProps | undefined }));
+vi.mock('../pages/HomeScreen', () => ({
+  HomeScreen: (props: HomeScreenProps) => {
+    home.props = props;
+    return <section data-page-body="meeting" />;
+  },
 }));
 vi.mock('./lazyPages', async (importOriginal) => {
   const original = await importOriginal<typeof import('./lazyPages')>();
@@ -145,7 +155,7 @@ describe('page table', () => {
     expect(document.querySelector('[data-page-body="library"]')).toBeNull();
   });
 
-  it('opens a workspace from the sidebar and shows nothing for an empty workspace id', async () => {
+  it('opens a workspace from the sidebar and marks its row as the current page', async () => {
     renderFrame();
     await userEvent.click(await screen.findByRole('button', { name: /^Sales/ }));
     await waitFor(() => expect(document.querySelector('[data-page-body="workspace"]')).toHaveAttribute('data-workspace', 'ws1'));
@@ -302,6 +312,70 @@ describe('starts', () => {
   });
 });
 
+describe('session end', () => {
+  const correction = { id: 'k1', from: 'teh', to: 'the' };
+  it.each([
+    ['no next step', 'S9', undefined, 'meeting', ['forget:S9']],
+    ['next history with an id', 'S9', { next: 'history' as const }, 'history', ['forget:S9']],
+    ['next history without an id', '', { next: 'history' as const }, 'meeting', ['forget:']],
+    ['next new', 'S9', { next: 'new' as const, contextId: 'c1', corrections: [correction] }, 'meetingSetup', ['forget:S9', 'begin:afterEnd']],
+  ])('with %s', async (_label, id, options, page, calls) => {
+    const { log, store } = renderFrame();
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    act(() => home.props!.onSessionEnded(id, options));
+    await waitFor(() => expect(visiblePage()).toEqual([page]));
+    expect(log).toEqual(calls);
+    const { context, dictionary } = store.getState();
+    const next = options?.next === 'new';
+    expect([context.pendingContextId, context.appliedContextId]).toEqual(next ? ['c1', 'c1'] : ['', '']);
+    expect(dictionary.corrections).toEqual(next ? [correction] : []);
+    if (page === 'history') expect(document.querySelector('[data-page-body="history"]')).toHaveAttribute('data-focus', id);
+  });
+});
+
+describe('while nobody is signed in', () => {
+  it('ignores start requests of every kind, still opens a workspace, and starts again after the next sign-in', async () => {
+    const { log, store } = renderFrame();
+    await waitFor(() => expect(store.getState().workspace.list).toHaveLength(1));
+    act(() => {
+      store.dispatch({ type: 'auth/logout' });
+    });
+    await act(async () => {
+      bridge.fire('start', ZOOM_MEETING);
+      window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id: 'ws1' } }));
+      window.dispatchEvent(new CustomEvent('lirra:start-with-context', { detail: { contextId: 'c1' } }));
+      window.dispatchEvent(new CustomEvent('lirra:open-workspace', { detail: { id: 'w7' } }));
+    });
+    expect(log).toEqual([]);
+    expect(store.getState().context.pendingContextId).toBe('');
+    await waitFor(() => expect(document.querySelector('[data-page-body="workspace"]')).toHaveAttribute('data-workspace', 'w7'));
+
+    act(() => {
+      store.dispatch({ type: 'auth/setUserProfile', payload: signedInState().auth!.userProfile });
+      store.dispatch({ type: 'auth/setIsUserLoggedIn', payload: true });
+    });
+    act(() => bridge.fire('start', ZOOM_MEETING));
+    expect(log).toEqual(['begin:pause', 'start:zoom:mix']);
+  });
+});
+
+describe('filing a session under its workspace', () => {
+  it('does not bring back a workspace deleted while the filing was on its way', async () => {
+    let answer: (value: never) => void = () => {};
+    vi.spyOn(workspaceServices, 'addSession').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = renderFrame();
+    await waitFor(() => expect(store.getState().workspace.list).toHaveLength(1));
+    await act(async () => {
+      window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id: 'ws1' } }));
+    });
+    act(() => {
+      store.dispatch(removeWorkspace('ws1'));
+    });
+    await act(async () => answer({ status: 200, headers: {}, data: {} } as never));
+    expect(store.getState().workspace.list).toEqual([]);
+  });
+});
+
 describe('frame effects', () => {
   it('becoming busy tells the shell and hides the card for good', () => {
     const { store } = renderFrame();
@@ -342,9 +416,30 @@ describe('frame effects', () => {
     await waitFor(() => expect(workspaceServices.list).toHaveBeenCalledWith('token-2'));
   });
 
-  it('choosing History in the sidebar always shows the list', async () => {
+  it('choosing History in the sidebar shows the list, also after a session end opened one session', async () => {
     renderFrame();
+    act(() => home.props!.onSessionEnded('S9', { next: 'history' }));
+    await waitFor(() => expect(document.querySelector('[data-page-body="history"]')).toHaveAttribute('data-focus', 'S9'));
     fireEvent.click(screen.getByRole('button', { name: 'History' }));
     await waitFor(() => expect(document.querySelector('[data-page-body="history"]')).toHaveAttribute('data-focus', ''));
+  });
+
+  it("the home page's manage-library action opens the library on its context tab", async () => {
+    renderFrame();
+    await userEvent.click(screen.getByRole('button', { name: 'Library' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Dictionaries' }));
+    await waitFor(() => expect(document.querySelector('[data-page-body="library"]')).toHaveAttribute('data-tab', 'dictionary'));
+    act(() => home.props!.onManageLibrary());
+    await waitFor(() => expect(document.querySelector('[data-page-body="library"]')).toHaveAttribute('data-tab', 'context'));
+  });
+
+  it.each([
+    ['a user who has not finished it', null, true],
+    ['a user who has', { 'user-1': { done: true, purpose: 'meeting' } }, false],
+  ])('opens the welcome guide by itself for %s', (_label, stored, opens) => {
+    localStorage.removeItem('lirra_desktop_onboarding_v2');
+    if (stored) localStorage.setItem('lirra_desktop_onboarding_v2', JSON.stringify(stored));
+    renderFrame();
+    expect(screen.queryByTestId('guide') !== null).toBe(opens);
   });
 });

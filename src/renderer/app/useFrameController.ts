@@ -41,7 +41,6 @@ export interface StartWithContextOptions {
 interface Handlers {
   quickStart?: (meeting?: QuickMeeting) => void;
   startSetupWithContext?: (contextId: string, options?: StartWithContextOptions) => void;
-  openLibrary?: (tab?: LibraryTab) => void;
   openWorkspace: (id: string) => void;
   startWorkspaceById: (id: string) => Promise<void>;
 }
@@ -214,7 +213,6 @@ export function useFrameController(manager: FrameSessionManager) {
     startFromWorkspace: signedIn ? startFromWorkspace : undefined,
     quickStart: signedIn ? quickStart : undefined,
     startSetupWithContext: signedIn ? startSetupWithContext : undefined,
-    openLibrary: signedIn ? openLibrary : undefined,
   };
 
   // 1. Workspaces of the signed-in user, fetched again for every new token.
@@ -297,9 +295,10 @@ export function useFrameController(manager: FrameSessionManager) {
         workspaceServices
           .addSession(token, ws.id, sessionId)
           .then(() => {
-            // Raise the count on the record as it is now, so edits made meanwhile are kept.
-            const now = store.getState().workspace.list.find((item) => item.id === ws.id) ?? ws;
-            dispatch(upsertWorkspace({ id: ws.id, meetingCount: (Number(now.meetingCount) || 0) + 1 }));
+            // Raise the count on the record as it is now, so edits made meanwhile are kept; a workspace
+            // deleted meanwhile is not brought back as a nameless stub.
+            const now = store.getState().workspace.list.find((item) => item.id === ws.id);
+            if (now) dispatch(upsertWorkspace({ id: ws.id, meetingCount: (Number(now.meetingCount) || 0) + 1 }));
           })
           .catch((error: unknown) => console.warn('[Workspace] file meeting failed', describeFailure(error)));
       }
