@@ -122,6 +122,26 @@ describe('the application frame on the browser host', () => {
     await page.emulateMedia({ reducedMotion: null });
   });
 
+  it('shows the pointer state on sidebar rows that are not the current page and on account menu rows', async () => {
+    const transparent = 'rgba(0, 0, 0, 0)';
+    const background = (target: ReturnType<Page['getByRole']>) => () => target.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.mouse.move(900, 600);
+    const history = page.getByTestId('sidebar').getByRole('button', { name: 'History', exact: true });
+    expect(await background(history)()).toBe(transparent);
+    await history.hover();
+    await expect.poll(background(history)).not.toBe(transparent);
+
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    const signOut = page.getByRole('button', { name: 'Sign out' });
+    await signOut.waitFor();
+    await page.mouse.move(900, 600);
+    const before = await background(signOut)();
+    await signOut.hover();
+    await expect.poll(background(signOut)).not.toBe(before);
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await signOut.waitFor({ state: 'hidden' });
+  });
+
   it('opens the top-up page in the system browser with the interface locale', async () => {
     await page.getByTestId('sidebar').getByRole('button', { name: 'Top up credits' }).click();
     await expect.poll(() => host.records.opened.at(-1) ?? '').toBe('https://account.lirra.example/en/credits');

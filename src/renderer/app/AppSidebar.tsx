@@ -49,10 +49,12 @@ const LABEL: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
+// Rows that are not current take their background from the style sheet, which also draws the
+// pointer and pressed states; an inline background would hide those.
 function rowColours(active: boolean, sectionActive: boolean): CSSProperties {
   if (active) return { background: 'var(--lirra-accent-soft)', color: 'var(--lirra-accent-strong)', fontWeight: 600 };
-  if (sectionActive) return { background: 'transparent', color: 'var(--lirra-accent-strong)' };
-  return { background: 'transparent', color: 'var(--lirra-text)' };
+  if (sectionActive) return { color: 'var(--lirra-accent-strong)' };
+  return { color: 'var(--lirra-text)' };
 }
 
 export interface NavRowProps {

@@ -106,7 +106,7 @@ export function WorkspacesNav({ activeId, onOpen, rowStyle, GroupLabel }: Worksp
             onClick={() => onOpen(ws.id)}
             style={{
               ...rowStyle,
-              background: current ? 'var(--lirra-accent-soft)' : 'transparent',
+              background: current ? 'var(--lirra-accent-soft)' : undefined,
               color: current ? 'var(--lirra-accent-strong)' : 'var(--lirra-text)',
             }}
           >
@@ -170,7 +170,7 @@ export function WorkspacesNav({ activeId, onOpen, rowStyle, GroupLabel }: Worksp
             escaped.current = false;
             setNaming(true);
           }}
-          style={{ ...rowStyle, background: 'transparent', color: 'var(--lirra-text-dim)' }}
+          style={{ ...rowStyle, color: 'var(--lirra-text-dim)' }}
         >
           <IconPlus size={18} aria-hidden="true" />
           <span style={{ flex: 1, textAlign: 'start' }}>{t('New workspace')}</span>

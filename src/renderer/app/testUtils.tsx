@@ -33,7 +33,8 @@ export function renderWith(ui: ReactElement, store: AppStore = storeWith()): Ren
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <Provider store={store}>
       <I18nProvider>
-        <MantineProvider>{children}</MantineProvider>
+        {/* The kit's test mode: no transitions, and pop-overs are not hidden for a layout jsdom does not compute. */}
+        <MantineProvider env="test">{children}</MantineProvider>
       </I18nProvider>
     </Provider>
   );
