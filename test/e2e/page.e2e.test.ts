@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser';
@@ -29,6 +29,22 @@ describe('built page', () => {
     await expect.poll(() => page.title()).toBe('Lirra AI');
     await page.locator('#root *:visible').first().waitFor();
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('runs under its content-security policy without a refusal, with frames only from the sign-in hosts', async () => {
+    const page = await browser.newPage();
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refusals.push(message.text());
+    });
+    await page.goto(`${server.url}/index.html`);
+    await page.locator('#root *:visible').first().waitFor();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const authDomain = /VITE_FIREBASE_AUTH_DOMAIN=(.+)/.exec(readFileSync('.env.test', 'utf8'))?.[1].trim();
+    expect(policy).toContain(`frame-src https://${authDomain} https://accounts.google.com;`);
+    expect(policy).toMatch(/script-src 'self';/);
+    expect(refusals).toEqual([]);
     await page.close();
   });
 

@@ -23,6 +23,8 @@ export const kitTheme = createTheme({
     ],
   },
   defaultRadius: 'md',
+  // Figtree and Montserrat come from the web-font service; without a network the system fonts stand in.
   fontFamily:
-    'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", "Noto Sans CJK JP", sans-serif',
+    'Figtree, system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", "Noto Sans CJK JP", sans-serif',
+  headings: { fontFamily: 'Montserrat, Figtree, system-ui, -apple-system, "Segoe UI", sans-serif' },
 });
