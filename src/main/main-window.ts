@@ -1,9 +1,9 @@
 import type { ExternalOpener, Logger, ShellWindow, WindowFacility } from './facilities';
 import type { ShellEnvironment } from './env';
+import { APP_NAME } from './product';
 import type { PageSet } from './trust';
 import { isSafeExternalUrl, isSameOrigin } from './urls';
 
-export const APP_TITLE = 'Lirra AI';
 const OVERLAY_FRAGMENT = '#subtitle-overlay';
 
 /** macOS window buttons stay centred on the page's 52-pixel top bar as the page zoom scales it. */
@@ -20,7 +20,7 @@ export function mainWindowOptions(platform: NodeJS.Platform, preloadPath: string
     show: false,
     autoHideMenuBar: true,
     backgroundColor: '#F4F6FB',
-    title: APP_TITLE,
+    title: APP_NAME,
     roundedCorners: true,
     ...(platform === 'darwin'
       ? { titleBarStyle: 'hidden' as const, trafficLightPosition: trafficLightPosition(1) }
@@ -38,7 +38,7 @@ export function mainWindowOptions(platform: NodeJS.Platform, preloadPath: string
 export function findMainWindow(windows: readonly ShellWindow[]): ShellWindow | null {
   for (const window of windows) {
     if (window.isDestroyed() || window.webContents.isDestroyed()) continue;
-    if (window.getTitle() !== APP_TITLE) continue;
+    if (window.getTitle() !== APP_NAME) continue;
     if (window.webContents.getURL().includes(OVERLAY_FRAGMENT)) continue;
     return window;
   }

@@ -17,10 +17,9 @@ import { registerBridgeHandlers, type MessageHandlers, type RequestHandlers } fr
 import { createMainWindow, findMainWindow } from './main-window';
 import { createPageServices } from './page-services';
 import { installPermissionPolicy, type DisplayMediaHandler } from './permission-policy';
+import { APP_NAME } from './product';
 import { createQuitControl, type QuitControl } from './quit';
 import { createGuard, createPageSet, type Guard, type PageSet } from './trust';
-
-export const APP_NAME = 'Lirra AI';
 
 export interface ShellFacilities {
   app: AppFacility;

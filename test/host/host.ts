@@ -8,6 +8,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppFacility, Environment, Logger, SessionFacility, ShellWindow } from '../../src/main/facilities';
+import { APP_NAME } from '../../src/main/product';
 import { createShell, type Shell, type ShellFacilities, type ShellFeatures } from '../../src/main/shell';
 import { launchChromium } from '../e2e/browser';
 import { serveFolder, type StaticServer } from '../e2e/staticServer';
@@ -210,7 +211,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
       if (!main) return Promise.reject(new Error('there is no main window'));
       return loadedPage(main as unknown as HostWindow);
     },
-    async openWindow({ hash, title = 'Lirra AI' } = {}) {
+    async openWindow({ hash, title = APP_NAME } = {}) {
       const window = windows.facility.create({
         title,
         show: false,
