@@ -17,6 +17,7 @@ import type {
   WindowFacility,
 } from '../../src/main/facilities';
 import type { ShellFacilities } from '../../src/main/shell';
+import { preventableEvent } from './preventable';
 
 // The runtime's listeners take event-specific arguments; the fake passes them through untyped.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -58,20 +59,6 @@ class Emitter {
   listenerCount(event: string): number {
     return this.listeners.get(event)?.length ?? 0;
   }
-}
-
-/** A preventable runtime event carrying extra fields, as the runtime's `Event<Params>`. */
-export function preventableEvent<T extends object>(fields: T): T & { preventDefault(): void; readonly defaultPrevented: boolean } {
-  let prevented = false;
-  return {
-    ...fields,
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
 }
 
 export type Journal = string[];

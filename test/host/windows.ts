@@ -4,21 +4,8 @@ import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { WebSocket } from 'ws';
 import type { Logger, ShellWindow, WindowFacility } from '../../src/main/facilities';
+import { preventableEvent } from '../fakes/preventable';
 import type { ConnectedPage, HostMessaging } from './messaging';
-
-// The getter must stay a getter (Object.assign would copy its first value), so it is written here.
-function preventable<T extends object>(fields: T) {
-  let prevented = false;
-  return {
-    ...fields,
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
-}
 
 export interface HostWindowDeps {
   context: BrowserContext;
@@ -134,7 +121,7 @@ export class HostWindow extends EventEmitter {
     });
     page.on('close', () => {
       if (this.destroyed) return;
-      this.emit('close', preventable({}));
+      this.emit('close', preventableEvent({}));
       this.destroy();
     });
     if (this.destroyed) await page.close();
@@ -149,7 +136,7 @@ export class HostWindow extends EventEmitter {
       this.hostNavigation = false;
       return route.continue();
     }
-    const event = preventable({ url: request.url(), isSameDocument: false, isMainFrame: true, frame: null });
+    const event = preventableEvent({ url: request.url(), isSameDocument: false, isMainFrame: true, frame: null });
     this.webContents.emit('will-navigate', event, request.url(), false, true, 0, 0);
     return event.defaultPrevented ? route.abort('aborted') : route.continue();
   }
@@ -185,7 +172,7 @@ export class HostWindow extends EventEmitter {
 
   close(): void {
     if (this.destroyed) return;
-    const event = preventable({});
+    const event = preventableEvent({});
     this.emit('close', event);
     if (!event.defaultPrevented) this.destroy();
   }
@@ -219,10 +206,6 @@ export class HostWindows {
 
   live(): HostWindow[] {
     return this.windows.filter((window) => !window.destroyed);
-  }
-
-  ofPage(page: Page): HostWindow | undefined {
-    return this.windows.find((window) => window.page === page);
   }
 
   private remove(window: HostWindow): void {
