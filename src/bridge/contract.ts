@@ -60,6 +60,9 @@ export const CHANNELS = {
   },
 } as const;
 
+/** The fragment the floating subtitle window loads the application's page with; the page then draws the overlay. */
+export const OVERLAY_FRAGMENT = '#subtitle-overlay';
+
 // ---- Records that cross the bridge ----
 
 export type GoogleSignInResult =

@@ -1,10 +1,9 @@
+import { OVERLAY_FRAGMENT } from '../bridge/contract';
 import type { ExternalOpener, Logger, ShellWindow, WindowFacility } from './facilities';
 import type { ShellEnvironment } from './env';
 import { APP_NAME } from './product';
 import type { PageSet } from './trust';
 import { isSafeExternalUrl, isSameOrigin } from './urls';
-
-const OVERLAY_FRAGMENT = '#subtitle-overlay';
 
 /** macOS window buttons stay centred on the page's 52-pixel top bar as the page zoom scales it. */
 export function trafficLightPosition(zoomFactor: number): { x: number; y: number } {

@@ -1,14 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { OVERLAY_FRAGMENT } from '../bridge/contract';
 import { App } from './app/App';
 import { I18nProvider } from './i18n/I18nProvider';
 import { ThemeRoot } from './i18n/ThemeRoot';
 import { SubtitleOverlayApp } from './overlay/SubtitleOverlayApp';
 import { store } from './store';
-
-/** The floating subtitle window loads this same page with this exact fragment. */
-export const OVERLAY_FRAGMENT = '#subtitle-overlay';
 
 const container = document.getElementById('root');
 if (container) {
