@@ -9,7 +9,7 @@ import {
   validateLogin,
   validateRegister,
 } from '../../services/authRules';
-import { openExternal } from './openExternal';
+import { openInNewWindow } from '../links';
 import { webmailFor } from './webmail';
 
 export type EmailAuthMode = 'login' | 'register' | 'forgot' | 'verify';
@@ -155,7 +155,7 @@ export function EmailAuthForm() {
             fullWidth
             variant="default"
             rightSection={<IconExternalLink size={16} aria-hidden />}
-            onClick={() => openExternal(webmail.inbox)}
+            onClick={() => openInNewWindow(webmail.inbox)}
           >
             {t('Open {provider}', { provider: webmail.label })}
           </Button>

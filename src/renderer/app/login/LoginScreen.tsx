@@ -4,10 +4,9 @@ import { IconBrandGoogle, IconExternalLink, IconSparkles } from '@tabler/icons-r
 import { useAuth } from '../../hooks/useAuth';
 import { useI18n } from '../../i18n/I18nProvider';
 import { UiLanguageSelector } from '../../i18n/UiLanguageSelector';
-import { URL_LIRRA_WEB } from '../../services/settings';
+import { openInNewWindow, webAppUrl } from '../links';
 import { EVENTS, FEATURES, LogoMark, MASCOT } from './brand';
 import { EmailAuthForm } from './EmailAuthForm';
-import { openExternal } from './openExternal';
 
 function Showcase() {
   const { t } = useI18n();
@@ -109,7 +108,7 @@ export function LoginScreen() {
           <Button
             variant="subtle"
             rightSection={<IconExternalLink size={16} aria-hidden />}
-            onClick={() => openExternal(`${URL_LIRRA_WEB}/${locale || 'vi'}`)}
+            onClick={() => openInNewWindow(webAppUrl(locale))}
           >
             {t('Try the web app')}
           </Button>

@@ -1,4 +1,0 @@
-/** Asks for a new window; the shell refuses it and hands a safe address to the system browser. */
-export function openExternal(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
