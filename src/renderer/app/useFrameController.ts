@@ -7,7 +7,7 @@ import { rememberStartedIn, startPlan, type WorkspaceStartPlan } from '../pages/
 import type { SessionEndOptions } from '../pages/HomeScreen';
 import { dictionaryServices } from '../services/dictionaryServices';
 import { describeFailure } from '../services/httpClient';
-import { languagePairStore, onboardingStore } from '../services/localStores';
+import { languagePairStore, onboardingStore, onboardingUserId } from '../services/localStores';
 import { workspaceServices } from '../services/workspaceServices';
 import { setAppliedContextId, setPendingContextId } from '../store/contextSlice';
 import { applyDictionaryEntries, setCorrections, setDictionaryLibrary } from '../store/dictionarySlice';
@@ -73,7 +73,7 @@ export function useFrameController(manager: FrameSessionManager) {
   const secondCode = useAppSelector((state) => state.transcript.secondLanguage?.code);
   const busy = recording || roomActive;
   const token = profile?.token || '';
-  const userId = profile?.id || profile?.email || '';
+  const userId = onboardingUserId(profile);
 
   // ---- frame actions ----
   const openLibrary = useCallback((tab?: LibraryTab) => {
