@@ -1,18 +1,14 @@
 import { GoogleAuthProvider, signInWithCredential, type Auth, type UserCredential } from 'firebase/auth';
+import { desktop } from '../app/bridge';
 import { auth } from './firebase';
-import type { LirraDesktop } from '../../bridge/contract';
 import { GOOGLE_WEB_CLIENT_ID } from './settings';
-
-function desktopBridge(): Partial<Pick<LirraDesktop, 'signInWithGoogle'>> | undefined {
-  return typeof window === 'undefined' ? undefined : window.lirraDesktop;
-}
 
 /**
  * Runs Google's sign-in in the shell's own window and signs in to Firebase with its tokens.
  * Rejects with the bridge's own failure text when the window did not give tokens.
  */
 export async function signInWithGooglePopup(firebaseAuth: Auth = auth): Promise<UserCredential> {
-  const bridge = desktopBridge();
+  const bridge = desktop();
   if (!bridge || typeof bridge.signInWithGoogle !== 'function') {
     throw new Error('Desktop auth bridge unavailable');
   }
