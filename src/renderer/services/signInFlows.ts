@@ -3,7 +3,7 @@ import { logout as logoutAction, setUserTotalCredits } from '../store/authSlice'
 import { resetCreditState } from '../store/creditSlice';
 import type { AppDispatch } from './storeDispatch';
 import { hydrateFromIdToken } from './accountHydration';
-import { authErrorMessage, canEnterApp, failureCode } from './authRules';
+import { authErrorMessage, canEnterApp, DISPOSABLE_EMAIL_MESSAGE, failureCode } from './authRules';
 import { authServices } from './authServices';
 import type { EmailAuth } from './firebase';
 import { signInWithGooglePopup } from './googleSignIn';
@@ -76,7 +76,7 @@ export async function emailRegister(deps: SignInDeps, input: RegisterInput): Pro
       await authServices.registerUser(idToken);
     } catch (error) {
       const message = authErrorMessage(error);
-      if (message.startsWith('Temporary email')) {
+      if (message === DISPOSABLE_EMAIL_MESSAGE) {
         await emailAuth.signOut();
         return { ok: false, message };
       }
