@@ -3,6 +3,7 @@
  * A run is never edited in place: every accepted event gives a new record, a refused one gives
  * back the very same record so that the store sees no change.
  */
+import { asText } from '../store/listOps';
 
 export type StepId = 'upload' | 'read' | 'send' | 'clean' | 'names' | 'rank' | 'save';
 export type StepStatus = 'pending' | 'active' | 'done' | 'skipped' | 'error';
@@ -137,10 +138,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-function nonEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Character counts are shown with the digit grouping of the page's locale. */
 function formatChars(value: number): string {
   return value.toLocaleString();
@@ -205,7 +202,7 @@ function isRun(run: unknown): run is ContextProgressRun {
 }
 
 function requestIdClash(run: ContextProgressRun, eventRequestId: unknown): boolean {
-  const fromEvent = nonEmpty(eventRequestId);
+  const fromEvent = asText(eventRequestId);
   return fromEvent !== '' && run.requestId !== '' && fromEvent !== run.requestId;
 }
 
@@ -220,7 +217,7 @@ export function applyProgressEvent(
 
   switch (event.type) {
     case 'begin': {
-      const next = freshRun(nonEmpty(event.source) || 'file', now);
+      const next = freshRun(asText(event.source) || 'file', now);
       const files = num(event.files);
       setStep(next, 'upload', 'active', { pct: 0, files });
       log(next, 'Uploading {count} file(s)…', { count: files }, 'info', now);
@@ -274,13 +271,13 @@ export function applyProgressEvent(
         next = copyRun(run);
       } else if (attempt > 1 && run.requestId) {
         // A retry starts the steps again but keeps the start time and the history.
-        next = freshRun(run.source || nonEmpty(event.source) || 'notes', run.startedAt || now);
+        next = freshRun(run.source || asText(event.source) || 'notes', run.startedAt || now);
         next.log = [...run.log];
       } else {
-        next = freshRun(nonEmpty(event.source) || 'notes', now);
+        next = freshRun(asText(event.source) || 'notes', now);
       }
       const chars = num(event.chars);
-      next.requestId = nonEmpty(event.requestId);
+      next.requestId = asText(event.requestId);
       next.status = 'running';
       completeBefore(next, 'send');
       setStep(next, 'send', 'active', { chars });

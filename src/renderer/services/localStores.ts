@@ -3,6 +3,7 @@
  * valid value and never lets a storage failure reach its caller: a failed or unreadable read gives
  * the default, a failed write is dropped. The sign-in token is held in memory only.
  */
+import { asText, isRecord } from '../store/listOps';
 
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -48,12 +49,6 @@ const SETUP_SOURCES: readonly string[] = ['mic', 'mix', 'system'];
 const PURPOSES: readonly string[] = ['meeting', 'event', 'phone'];
 
 type PlainObject = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is PlainObject {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The onboarding key of a user: the profile's id, else its e-mail. */
 export function onboardingUserId(profile: { id?: unknown; email?: unknown } | null | undefined): string {
@@ -132,10 +127,10 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
   const profileStore = {
     get(): StoredProfile | null {
       const value = readJson(STORAGE_KEYS.profile);
-      return isPlainObject(value) ? (value as unknown as StoredProfile) : null;
+      return isRecord(value) ? (value as unknown as StoredProfile) : null;
     },
     set(profile?: Partial<StoredProfile> & { token?: unknown } | null): void {
-      if (!isPlainObject(profile)) {
+      if (!isRecord(profile)) {
         writeJson(STORAGE_KEYS.profile, {});
         return;
       }
@@ -180,17 +175,17 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
 
   function allOnboarding(): PlainObject {
     const value = readJson(STORAGE_KEYS.onboarding);
-    return isPlainObject(value) ? value : {};
+    return isRecord(value) ? value : {};
   }
 
   const onboardingStore = {
     get(userId?: string | null): OnboardingRecord {
       let record: unknown = userId ? allOnboarding()[userId] : undefined;
-      if (!isPlainObject(record) && userId) {
+      if (!isRecord(record) && userId) {
         const legacy = readJson(STORAGE_KEYS.onboardingLegacy);
-        record = isPlainObject(legacy) && legacy.done ? legacy : undefined;
+        record = isRecord(legacy) && legacy.done ? legacy : undefined;
       }
-      const found: PlainObject = isPlainObject(record) ? record : {};
+      const found: PlainObject = isRecord(record) ? record : {};
       return {
         done: found.done === true,
         purpose: typeof found.purpose === 'string' && PURPOSES.includes(found.purpose) ? (found.purpose as OnboardingPurpose) : 'meeting',
@@ -199,7 +194,7 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
     set(userId: string | null | undefined, patch: Partial<OnboardingRecord> | null | undefined): void {
       if (!userId) return;
       const all = allOnboarding();
-      all[userId] = { ...onboardingStore.get(userId), ...(isPlainObject(patch) ? patch : {}) };
+      all[userId] = { ...onboardingStore.get(userId), ...(isRecord(patch) ? patch : {}) };
       writeJson(STORAGE_KEYS.onboarding, all);
     },
   };
@@ -207,7 +202,7 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
   const languagePairStore = {
     get(): LanguagePair | null {
       const value = readJson(STORAGE_KEYS.languagePair);
-      if (!isPlainObject(value) || typeof value.first !== 'string' || typeof value.second !== 'string') return null;
+      if (!isRecord(value) || typeof value.first !== 'string' || typeof value.second !== 'string') return null;
       return { first: value.first, second: value.second };
     },
     set(first?: string | null, second?: string | null): void {

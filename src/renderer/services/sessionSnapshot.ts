@@ -11,6 +11,7 @@ import type {
   TargetLanguage,
   TranscriptCardRecord,
 } from '../store/types';
+import { asText } from '../store/listOps';
 
 export interface SessionSnapshot {
   listTranscript: TranscriptCardRecord[];
@@ -73,7 +74,6 @@ export function takeSessionSnapshot(state: SnapshotSource): SessionSnapshot {
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 const language = (value: unknown): PairLanguage =>
   value && typeof value === 'object' ? (value as PairLanguage) : {};
 
@@ -84,18 +84,18 @@ export function resumeValues(snapshot: Partial<SessionSnapshot> | null | undefin
     listTranscript: list(s.listTranscript),
     firstLanguage: language(s.firstLanguage),
     secondLanguage: language(s.secondLanguage),
-    sessionId: str(s.sessionId),
-    audioSource: str(s.audioSource) || 'mic',
+    sessionId: asText(s.sessionId),
+    audioSource: asText(s.audioSource) || 'mic',
     shareAllowedLanguages: list(s.shareAllowedLanguages),
     targetLanguages: list(s.targetLanguages),
     // Only an explicit false switches the context text off.
     isUseCustomPrompt: s.isUseCustomPrompt !== false,
-    customPrompt: str(s.customPrompt),
+    customPrompt: asText(s.customPrompt),
     isSharing: s.isSharing === true,
-    pendingRawContext: str(s.pendingRawContext),
+    pendingRawContext: asText(s.pendingRawContext),
     pendingFiles: list(s.pendingFiles),
-    pendingContextId: str(s.pendingContextId),
-    appliedContextId: str(s.appliedContextId),
+    pendingContextId: asText(s.pendingContextId),
+    appliedContextId: asText(s.appliedContextId),
     sessionEntries: list(s.sessionEntries),
     corrections: list(s.corrections),
   };

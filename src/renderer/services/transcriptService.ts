@@ -1,3 +1,4 @@
+import { asText } from '../store/listOps';
 import { pathSegment, withAuth, type HttpAnswer } from './httpClient';
 import { lirraHttp } from './lirraHttp';
 
@@ -116,7 +117,6 @@ interface CardLike {
   };
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const timeOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /**
@@ -131,7 +131,7 @@ export function localHistoryFromCards(
 ): SessionHistoryRecord {
   const cards = (Array.isArray(listTranscript) ? listTranscript : []).filter(
     (card): card is CardLike =>
-      card !== null && typeof card === 'object' && card.deleted !== true && textOf(card.data?.response?.transcript) !== '',
+      card !== null && typeof card === 'object' && card.deleted !== true && asText(card.data?.response?.transcript) !== '',
   );
   const sorted = cards
     .map((card, order) => ({ card, order, ts: timeOf(card.timestamp) }))
@@ -139,10 +139,10 @@ export function localHistoryFromCards(
 
   const lines: SessionHistoryLine[] = sorted.map(({ card, ts }, index) => ({
     index,
-    inLang: textOf(card.data?.request?.language),
-    outLang: textOf(card.data?.response?.language),
-    original: textOf(card.data?.request?.transcript),
-    translation: textOf(card.data?.response?.transcript),
+    inLang: asText(card.data?.request?.language),
+    outLang: asText(card.data?.response?.language),
+    original: asText(card.data?.request?.transcript),
+    translation: asText(card.data?.response?.transcript),
     ts,
   }));
 

@@ -33,6 +33,8 @@ export function withoutIndex<T>(list: readonly T[], index: number): T[] {
   return next;
 }
 
+// Guards for values that come from outside (the backend, storage, old records), shared by slices and services.
+
 export const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
