@@ -15,12 +15,7 @@ export interface ZoomView {
   available: boolean;
 }
 
-interface ZoomFields {
-  factor: number;
-  levels: readonly number[];
-  source?: ZoomChange['source'];
-  at?: number;
-}
+type ZoomFields = Omit<ZoomView, 'setFactor' | 'available'>;
 
 /** The page's view of the shell's zoom; each caller holds its own copy and subscription. */
 export function useZoom(): ZoomView {
