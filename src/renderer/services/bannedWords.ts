@@ -201,6 +201,6 @@ export function sanitize<T>(text: T, langCode: unknown): T {
   if (typeof text !== 'string' || !text) return text;
   const pattern = getRegex(langCode);
   if (!pattern) return text;
-  pattern.lastIndex = 0;
+  // A global pattern's replace starts from index 0 whatever its lastIndex, so the shared pattern needs no reset.
   return text.replace(pattern, MASK) as T;
 }
