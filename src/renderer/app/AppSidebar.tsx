@@ -66,9 +66,11 @@ export interface NavRowProps {
   tour?: string;
   expanded?: boolean;
   sectionActive?: boolean;
+  /** Laid over the row's own style (the library's sub-rows). */
+  style?: CSSProperties;
 }
 
-export function NavRow({ icon, label, active = false, onClick, endContent, tour, expanded, sectionActive = false }: NavRowProps) {
+export function NavRow({ icon, label, active = false, onClick, endContent, tour, expanded, sectionActive = false, style }: NavRowProps) {
   return (
     <button
       type="button"
@@ -78,7 +80,7 @@ export function NavRow({ icon, label, active = false, onClick, endContent, tour,
       aria-current={active ? 'page' : undefined}
       aria-expanded={expanded}
       onClick={onClick}
-      style={{ ...ROW_BASE, ...rowColours(active, sectionActive) }}
+      style={{ ...ROW_BASE, ...rowColours(active, sectionActive), ...style }}
     >
       <span style={{ display: 'inline-flex', flexShrink: 0 }}>{icon}</span>
       <span style={LABEL}>{label}</span>
@@ -87,27 +89,18 @@ export function NavRow({ icon, label, active = false, onClick, endContent, tour,
   );
 }
 
-export function SubRow({ icon, label, active = false, onClick, tour }: Omit<NavRowProps, 'endContent' | 'expanded' | 'sectionActive'>) {
+export function SubRow({ active = false, ...row }: Omit<NavRowProps, 'endContent' | 'expanded' | 'sectionActive' | 'style'>) {
   return (
-    <button
-      type="button"
-      title={label}
-      className="lirra-nav-row"
-      data-tour={tour}
-      aria-current={active ? 'page' : undefined}
-      onClick={onClick}
+    <NavRow
+      {...row}
+      active={active}
       style={{
-        ...ROW_BASE,
-        ...rowColours(active, false),
         paddingInlineStart: 34,
         fontSize: 13,
         fontWeight: active ? 700 : 400,
         color: active ? 'var(--lirra-accent-strong)' : 'var(--lirra-text-dim)',
       }}
-    >
-      <span style={{ display: 'inline-flex', flexShrink: 0 }}>{icon}</span>
-      <span style={LABEL}>{label}</span>
-    </button>
+    />
   );
 }
 
