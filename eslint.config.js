@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './tools/eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['out/**', 'dist/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
@@ -22,5 +23,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'electron', message: 'Only the shell entry imports the runtime; inject facilities instead.', allowTypeImports: true }] }],
     },
+  },
+  {
+    // The page's folders are its layers: imports point down them only (see tools/eslint/layers.js).
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.tsx'],
+    ignores: ['src/renderer/**/*.test.ts', 'src/renderer/**/*.test.tsx'],
+    plugins: { lirra: layers },
+    rules: { 'lirra/layers': 'error' },
   },
 );

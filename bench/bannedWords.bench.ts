@@ -1,5 +1,5 @@
 // Cost of the banned-word filter on a partial text of 200 characters, with the pattern cache warm.
-import { sanitize } from '../src/renderer/services/bannedWords';
+import { sanitize } from '../src/renderer/domain/bannedWords';
 
 const CALLS = 200_000;
 

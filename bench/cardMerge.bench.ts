@@ -1,14 +1,14 @@
 // Cost of merging one card event into a full list of 100 cards, the store's hottest path while
 // somebody speaks. Prints the mean cost per event and its share of a 1 ms budget.
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { makeStore } from '../src/renderer/store/makeStore';
+import { makeStore } from '../src/renderer/state/makeStore';
 import {
   MAX_CARDS,
   initialTranscriptState,
   setTranscript,
   transcriptReducer,
   type TranscriptState,
-} from '../src/renderer/store/transcriptSlice';
+} from '../src/renderer/state/transcriptSlice';
 
 const EVENTS = 100_000;
 const WARM_UP = 10_000;

@@ -2,11 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { OVERLAY_FRAGMENT } from '../bridge/contract';
-import { App } from './app/App';
+import { App } from './frame/App';
 import { I18nProvider } from './i18n/I18nProvider';
-import { ThemeRoot } from './i18n/ThemeRoot';
+import { ThemeRoot } from './theme/ThemeRoot';
 import { SubtitleOverlayApp } from './overlay/SubtitleOverlayApp';
-import { store } from './store';
+import { store } from './state';
 
 const container = document.getElementById('root');
 if (container) {

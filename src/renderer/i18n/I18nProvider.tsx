@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { uiLangStore } from '../services/localStores';
+import { uiLangStore } from '../platform/localStores';
 import { detectInitialLocale } from './detectInitialLocale';
 import { directionOf, isSupportedUiLocale, type UiLocaleCode } from './locales';
 import { identityTranslate, makeTranslator, type Translate } from './translate';

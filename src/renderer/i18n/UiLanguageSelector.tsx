@@ -1,7 +1,7 @@
 import { Group, Popover, Stack, Text, Tooltip, UnstyledButton } from '@mantine/core';
 import { IconCheck, IconLanguage } from '@tabler/icons-react';
 import { useState } from 'react';
-import { Flag } from '../components/Flag';
+import { Flag } from '../ui/Flag';
 import { useI18n } from './I18nProvider';
 import { UI_LOCALES, findUiLocale } from './locales';
 

@@ -1,4 +1,4 @@
-import { uiLangStore } from '../services/localStores';
+import { uiLangStore } from '../platform/localStores';
 import { DEFAULT_UI_LOCALE, isSupportedUiLocale, type UiLocaleCode } from './locales';
 
 export interface LocaleSources {

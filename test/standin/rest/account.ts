@@ -1,5 +1,5 @@
 import { HttpError, requireUser } from '../http';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import type { TokenUser } from '../tokens';
 import type { AccountRow, RestState } from './state';
 import { objectBody, text } from './validate';

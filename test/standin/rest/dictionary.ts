@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import Papa from 'papaparse';
 import { HttpError, requireUser, type RouteContext } from '../http';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import { parseMultipart, type MultipartFile } from './multipart';
 import { summary } from './meetingContext';
 import { nowIso, type RestState, type StoredDictionary, type WireEntry } from './state';

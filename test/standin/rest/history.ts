@@ -1,5 +1,5 @@
 import { HttpError, requireUser, type RouteContext } from '../http';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import { newSession, type RestState, type StoredSession } from './state';
 import { bool, objectBody, requiredText, strictQuery, wholeNumber } from './validate';
 

@@ -1,4 +1,4 @@
-import type { StandinPlugin } from '../server';
+import type { StandinPlugin } from '../types';
 import { registerAccount } from './account';
 import { registerBilling } from './billing';
 import { registerDictionary } from './dictionary';

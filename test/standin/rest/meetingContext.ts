@@ -1,5 +1,5 @@
 import { HttpError, requireUser, type RouteContext } from '../http';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import { parseMultipart, type Multipart } from './multipart';
 import { nowIso, type RestState, type StoredPackage, type UserData } from './state';
 import { bad, bool, objectBody, plainObject, requiredText, text, textList, type Json } from './validate';

@@ -1,5 +1,5 @@
 import { requireUser } from '../http';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import type { RestState } from './state';
 import { objectBody } from './validate';
 

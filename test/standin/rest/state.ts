@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import type { TokenUser } from '../tokens';
 
 /**

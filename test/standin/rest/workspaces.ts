@@ -1,5 +1,5 @@
 import { HttpError, requireUser, type RouteContext } from '../http';
-import type { Standin } from '../server';
+import type { Standin } from '../types';
 import { nowIso, type RestState, type StoredWorkspace } from './state';
 import { bad, objectBody, plainObject, requiredText, text, textList, type Json } from './validate';
 

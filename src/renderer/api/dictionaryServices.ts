@@ -1,0 +1,129 @@
+import type { DictionaryEntry, DictionaryRecord } from '../domain/types';
+import { pathSegment, withAuth, type HttpAnswer } from './httpClient';
+import { lirraHttpTimed } from './lirraHttp';
+
+/** A term as the backend stores it; `category` is only read, as the stand-by of `meaning`. */
+export interface ServerDictionaryEntry {
+  term: string;
+  translation: string;
+  meaning?: string;
+  category?: string;
+}
+
+export interface ServerDictionary {
+  _id?: string;
+  id?: string;
+  name?: string;
+  entries?: ServerDictionaryEntry[];
+}
+
+export interface DictionaryImportPreview {
+  name?: string;
+  entries: DictionaryEntry[];
+  stats?: { skipped?: number; duplicates?: number; truncated?: boolean };
+  limit?: number;
+  [field: string]: unknown;
+}
+
+export const IMPORT_TIMEOUT_MS = 120000;
+
+const BASE = '/api/v1/dictionary';
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function field(record: unknown, key: string): unknown {
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+export function entryFromWire(entry: unknown): DictionaryEntry {
+  const term = text(field(entry, 'term'));
+  return {
+    source: term,
+    target: text(field(entry, 'translation')) || term,
+    description: text(field(entry, 'meaning')) || text(field(entry, 'category')),
+  };
+}
+
+export function entryToWire(entry: Partial<DictionaryEntry> | null | undefined): ServerDictionaryEntry {
+  const source = text(entry?.source);
+  const wire: ServerDictionaryEntry = { term: source, translation: text(entry?.target) || source };
+  const description = text(entry?.description);
+  if (description) wire.meaning = description;
+  return wire;
+}
+
+export function entriesFromWire(entries: unknown): DictionaryEntry[] {
+  return Array.isArray(entries) ? entries.map(entryFromWire) : [];
+}
+
+export function dictionaryFromWire(dictionary: unknown): DictionaryRecord {
+  return {
+    id: text(field(dictionary, '_id')) || text(field(dictionary, 'id')),
+    name: text(field(dictionary, 'name')),
+    entries: entriesFromWire(field(dictionary, 'entries')),
+  };
+}
+
+/** The answer with one list of its body replaced by a converted copy; the rest as it came. */
+function convertList<T>(answer: HttpAnswer<unknown>, key: string, convert: (list: unknown) => T): HttpAnswer<never> {
+  const body = answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
+  return { ...answer, data: { ...body, [key]: convert(body[key]) } as never };
+}
+
+function dictionaryBody(dictionary: { name?: string; entries?: Partial<DictionaryEntry>[] }) {
+  return {
+    name: text(dictionary?.name),
+    entries: (Array.isArray(dictionary?.entries) ? dictionary.entries : []).map(entryToWire),
+  };
+}
+
+export const dictionaryServices = {
+  async getDictionaryLibrary(token: string): Promise<HttpAnswer<{ dictionaries: DictionaryRecord[] } & Record<string, unknown>>> {
+    const answer = await lirraHttpTimed.get(`${BASE}/library`, withAuth(token));
+    return convertList(answer, 'dictionaries', (list) => (Array.isArray(list) ? list.map(dictionaryFromWire) : []));
+  },
+
+  /** Answers `dictionary`, the stored dictionary in the backend's form (its `_id`). */
+  async createDictionaryItem(
+    token: string,
+    dictionary: { name: string; entries: Partial<DictionaryEntry>[] },
+  ): Promise<HttpAnswer<{ dictionary?: ServerDictionary }>> {
+    return lirraHttpTimed.post(`${BASE}/library`, dictionaryBody(dictionary), withAuth(token));
+  },
+
+  async updateDictionaryItem(
+    token: string,
+    dictId: string,
+    dictionary: { name: string; entries: Partial<DictionaryEntry>[] },
+  ): Promise<HttpAnswer<unknown>> {
+    return lirraHttpTimed.put(`${BASE}/library/${pathSegment(dictId)}`, dictionaryBody(dictionary), withAuth(token));
+  },
+
+  async deleteDictionaryItem(token: string, dictId: string): Promise<HttpAnswer<unknown>> {
+    return lirraHttpTimed.delete(`${BASE}/library/${pathSegment(dictId)}`, withAuth(token));
+  },
+
+  /** Reads terms from files without storing anything; a StarDict set goes up together. */
+  async importDictionaryFiles(token: string, files: Iterable<Blob> | ArrayLike<Blob>): Promise<HttpAnswer<DictionaryImportPreview>> {
+    const form = new FormData();
+    for (const file of Array.from(files)) {
+      form.append('files', file, file instanceof File ? file.name : 'file');
+    }
+    const answer = await lirraHttpTimed.post(`${BASE}/import`, form, { ...withAuth(token), timeout: IMPORT_TIMEOUT_MS });
+    return convertList(answer, 'entries', entriesFromWire);
+  },
+
+  /** The terms the backend resolved for the session, in the session's term form. */
+  async applyDictionaryToSession(
+    token: string,
+    dictId: string,
+    sessionId: string,
+  ): Promise<HttpAnswer<{ entries: DictionaryEntry[] } & Record<string, unknown>>> {
+    const answer = await lirraHttpTimed.post(`${BASE}/library/${pathSegment(dictId)}/apply`, { session_id: sessionId }, withAuth(token));
+    return convertList(answer, 'entries', entriesFromWire);
+  },
+};

@@ -1,0 +1,168 @@
+import { asText } from '../domain/listOps';
+import { pathSegment, withAuth, type HttpAnswer } from './httpClient';
+import { lirraHttp } from './lirraHttp';
+
+export interface SessionHistoryLine {
+  index: number;
+  inLang: string;
+  outLang: string;
+  original: string;
+  translation: string;
+  ts: number;
+}
+
+export interface SessionSummary {
+  bySummaryLang?: Record<string, string>;
+  quality?: string;
+}
+
+/** An ended session as the backend returns it, or as built locally from the cards in memory. */
+export interface SessionHistoryRecord {
+  sessionId: string;
+  languages: string[];
+  count: number;
+  startedAt: number | null;
+  endedAt: number;
+  durationMs: number;
+  summary: SessionSummary | null;
+  summaryStatus?: { state?: string; retryAfterMs?: number };
+  lines: SessionHistoryLine[];
+  localOnly?: true;
+}
+
+/** One entry of the history list. */
+export interface HistoryListItem {
+  sessionId: string;
+  startedAt?: number;
+  endedAt?: number;
+  lineCount?: number;
+  languages?: string[];
+}
+
+export interface InsightsStatus {
+  state?: string;
+  retryAfterMs?: number;
+}
+
+/** Tasks and topics of an ended session; the screens that show them own their fields. */
+export type SessionInsights = Record<string, unknown>;
+
+export interface SessionInsightsAnswer {
+  insights?: SessionInsights;
+  status?: InsightsStatus;
+}
+
+const BASE = '/api/v1/history';
+
+export const transcriptService = {
+  /** Opens the backend's state of a new session (and clears that of the previous one). */
+  async startNewSession(token: string, sessionId: string): Promise<HttpAnswer<unknown>> {
+    return lirraHttp.post(`${BASE}/new-session`, { sessionId }, withAuth(token));
+  },
+
+  async endSession(
+    token: string,
+    sessionId: string,
+    cleanup = false,
+  ): Promise<HttpAnswer<{ history?: SessionHistoryRecord; summary?: unknown }>> {
+    return lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: cleanup === true }, withAuth(token));
+  },
+
+  async listSessions(
+    token: string,
+    limit = 30,
+    offset = 0,
+  ): Promise<HttpAnswer<{ sessions?: HistoryListItem[]; hasMore?: boolean }>> {
+    return lirraHttp.get(BASE, { ...withAuth(token), params: { limit, offset } });
+  },
+
+  async getSessionInsights(token: string, sessionId: string, lang?: string): Promise<HttpAnswer<SessionInsightsAnswer>> {
+    return lirraHttp.get(`${BASE}/${pathSegment(sessionId)}/insights`, { ...withAuth(token), params: { lang } });
+  },
+
+  async updateInsightTask(
+    token: string,
+    sessionId: string,
+    taskId: string,
+    edit: { status?: string },
+    lang?: string,
+  ): Promise<HttpAnswer<{ insights?: SessionInsights }>> {
+    return lirraHttp.patch(`${BASE}/${pathSegment(sessionId)}/insights/tasks/${pathSegment(taskId)}`, edit, {
+      ...withAuth(token),
+      params: { lang },
+    });
+  },
+
+  async getSessionHistory(
+    token: string,
+    sessionId: string,
+    summary = true,
+    skipAudio = false,
+  ): Promise<HttpAnswer<{ history?: SessionHistoryRecord }>> {
+    const query: string[] = [];
+    if (summary === true) query.push('summary=1');
+    if (skipAudio === true) query.push('skipAudio=1');
+    const path = `${BASE}/${pathSegment(sessionId)}${query.length ? `?${query.join('&')}` : ''}`;
+    return lirraHttp.get(path, withAuth(token));
+  },
+};
+
+/** The card fields a local history record is built from. */
+interface CardLike {
+  timestamp?: number;
+  deleted?: boolean;
+  data?: {
+    request?: { transcript?: string; language?: string };
+    response?: { transcript?: string; language?: string };
+  };
+}
+
+const timeOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/**
+ * A history record built from the cards in memory, for a session whose end the backend answered
+ * without a history.
+ */
+export function localHistoryFromCards(
+  listTranscript: unknown,
+  sessionId = '',
+  startedAt = 0,
+  now: number = Date.now(),
+): SessionHistoryRecord {
+  const cards = (Array.isArray(listTranscript) ? listTranscript : []).filter(
+    (card): card is CardLike =>
+      card !== null && typeof card === 'object' && card.deleted !== true && asText(card.data?.response?.transcript) !== '',
+  );
+  const sorted = cards
+    .map((card, order) => ({ card, order, ts: timeOf(card.timestamp) }))
+    .sort((a, b) => a.ts - b.ts || a.order - b.order);
+
+  const lines: SessionHistoryLine[] = sorted.map(({ card, ts }, index) => ({
+    index,
+    inLang: asText(card.data?.request?.language),
+    outLang: asText(card.data?.response?.language),
+    original: asText(card.data?.request?.transcript),
+    translation: asText(card.data?.response?.transcript),
+    ts,
+  }));
+
+  const languages: string[] = [];
+  for (const line of lines) {
+    for (const code of [line.inLang, line.outLang]) {
+      if (code && !languages.includes(code)) languages.push(code);
+    }
+  }
+
+  const firstTime = timeOf(startedAt) || (lines.length ? lines[0].ts : 0);
+  return {
+    sessionId,
+    languages,
+    count: lines.length,
+    startedAt: firstTime === 0 ? null : firstTime,
+    endedAt: now,
+    durationMs: firstTime === 0 ? 0 : Math.max(0, now - firstTime),
+    summary: null,
+    lines,
+    localOnly: true,
+  };
+}

@@ -1,0 +1,99 @@
+import { workspaceCorrections, type Correction } from './corrections';
+import type { AudioSource, LanguageEntry, WorkspaceRecord } from './types';
+
+/** Workspace colours by key; the order decides `nextColor`. */
+export const WORKSPACE_COLORS = Object.freeze({
+  blue: '#2F7FE0',
+  teal: '#0E8A87',
+  green: '#15803D',
+  amber: '#B45309',
+  orange: '#C2410C',
+  rose: '#BE185D',
+  violet: '#6D28D9',
+  slate: '#475569',
+} as const);
+
+export type WorkspaceColor = keyof typeof WORKSPACE_COLORS;
+const COLOR_KEYS = Object.keys(WORKSPACE_COLORS) as WorkspaceColor[];
+
+/** The tile colour of a record's colour key; blue for a key without a colour. */
+export function workspaceColor(key: unknown): string {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(WORKSPACE_COLORS, key)
+    ? WORKSPACE_COLORS[key as WorkspaceColor]
+    : WORKSPACE_COLORS.blue;
+}
+
+/** The first colour no record uses; when all are used, the one at (count mod 8). */
+export function nextColor(existing: ReadonlyArray<Record<string, unknown>> = []): WorkspaceColor {
+  const used = new Set(existing.map((record) => record?.color));
+  return COLOR_KEYS.find((key) => !used.has(key)) ?? COLOR_KEYS[existing.length % COLOR_KEYS.length];
+}
+
+/** The settings of a new session derived from a workspace. */
+export interface WorkspaceStartPlan {
+  firstLanguage: LanguageEntry | null;
+  secondLanguage: LanguageEntry | null;
+  audioSource: AudioSource;
+  meetingHost: 'app' | 'browser';
+  shareLanguages: string[];
+  contextId: string;
+  dictionary: { id: string; entries: unknown[] } | null;
+  corrections: Correction[];
+  ready: boolean;
+}
+
+export interface StartPlanOptions {
+  findLanguage: (code: string) => LanguageEntry | undefined | null;
+  dictionaries?: ReadonlyArray<{ id?: unknown; _id?: unknown; entries?: unknown }>;
+  fallback?: { firstLanguage?: LanguageEntry; secondLanguage?: LanguageEntry };
+}
+
+const AUDIO_SOURCES: readonly AudioSource[] = ['mic', 'system', 'window', 'mix'];
+
+export function startPlan(record: WorkspaceRecord, options: StartPlanOptions): WorkspaceStartPlan {
+  const { findLanguage, dictionaries = [], fallback = {} } = options;
+  const settings = (record?.settings && typeof record.settings === 'object' ? record.settings : {}) as Record<string, unknown>;
+  const lookup = (code: unknown): LanguageEntry | null =>
+    typeof code === 'string' && code !== '' ? (findLanguage(code) ?? null) : null;
+
+  const first = lookup(settings.firstLang) ?? fallback.firstLanguage ?? null;
+  let second = lookup(settings.secondLang) ?? fallback.secondLanguage ?? null;
+  if (first && second && first.code === second.code) {
+    second = fallback.secondLanguage && fallback.secondLanguage.code !== first.code ? fallback.secondLanguage : null;
+  }
+
+  const audioSource = AUDIO_SOURCES.includes(settings.audioSource as AudioSource)
+    ? (settings.audioSource as AudioSource)
+    : 'window';
+  const meetingHost = settings.meetingHost === 'browser' || settings.meetingHost === 'app' ? settings.meetingHost : 'app';
+  const shareLanguages = Array.isArray(settings.shareLanguages)
+    ? settings.shareLanguages.filter(
+        (code): code is string =>
+          typeof code === 'string' && code !== '' && code !== first?.code && code !== second?.code,
+      )
+    : [];
+
+  const dictionaryId = record?.dictionaryId;
+  let dictionary: WorkspaceStartPlan['dictionary'] = null;
+  if (dictionaryId) {
+    const found = dictionaries.find((d) => d?.id === dictionaryId || d?._id === dictionaryId);
+    if (found) {
+      dictionary = {
+        id: String(found.id ?? found._id),
+        entries: Array.isArray(found.entries) ? found.entries : [],
+      };
+    }
+  }
+
+  return {
+    firstLanguage: first,
+    secondLanguage: second,
+    audioSource,
+    meetingHost,
+    shareLanguages,
+    contextId: typeof record?.contextId === 'string' ? record.contextId : '',
+    dictionary,
+    corrections: workspaceCorrections(record as { settings?: { corrections?: unknown } }),
+    ready: Boolean(first && second && first.code !== second.code),
+  };
+}

@@ -1,0 +1,53 @@
+import './frame.css';
+import { Center, Loader, Stack, Text } from '@mantine/core';
+import { useAuthRestore } from '../features/auth/useAuthRestore';
+import { useAuthTokenSync } from '../features/auth/useAuthTokenSync';
+import { useCredits } from '../features/credits/useCredits';
+import { useZoom } from '../ui/useZoom';
+import { useT } from '../i18n/I18nProvider';
+import { useAppSelector } from '../state/hooks';
+import { AppFrame } from './AppFrame';
+import { desktop } from '../platform/bridge';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { UpdatePopup } from './UpdatePopup';
+import { useFrameSessionContext, useFrameSessionManager } from '../engine/seams';
+import { useFrameController } from './useFrameController';
+import { ZoomToast } from './ZoomToast';
+
+/**
+ * The root of the application window: start-up hooks, the sign-in gate and the frame. Its hooks,
+ * effects and listeners live through every state of the gate; only the frame comes and goes.
+ */
+export function App() {
+  useAuthRestore();
+  useAuthTokenSync();
+  useCredits();
+  useFrameSessionContext();
+  const manager = useFrameSessionManager();
+  const { factor } = useZoom();
+  const frame = useFrameController(manager);
+  const t = useT();
+  const isAuthInitialized = useAppSelector((state) => state.auth.isAuthInitialized);
+  const isUserLoggedIn = useAppSelector((state) => state.auth.isUserLoggedIn);
+
+  if (!isAuthInitialized) {
+    return (
+      <Center h="100vh" data-testid="app-loading" style={{ background: 'var(--lirra-bg)' }}>
+        <Stack align="center" gap="sm">
+          <Loader size="xl" aria-label={t('Loading Lirra AI…')} />
+          <Text c="dimmed">{t('Loading Lirra AI…')}</Text>
+        </Stack>
+      </Center>
+    );
+  }
+  if (!isUserLoggedIn) {
+    return (
+      <>
+        <LoginScreen />
+        <ZoomToast />
+        <UpdatePopup />
+      </>
+    );
+  }
+  return <AppFrame frame={frame} manager={manager} zoomFactor={factor} platform={desktop()?.platform} />;
+}

@@ -1,0 +1,156 @@
+import { Suspense, type ReactNode } from 'react';
+import { HomeScreen } from '../features/home';
+import { AppSidebar } from './AppSidebar';
+import { AppTopBar } from './AppTopBar';
+import { GuidePage, HistoryPage, LibraryPage, markTourDone, MeetingSetupPage, SettingsPage, TourOverlay, ToursPage, WorkspacePage } from './lazyPages';
+import { MeetingDetectCard } from './MeetingDetectCard';
+import { PageSkeleton } from './PageSkeleton';
+import { ConversationRoomModal } from '../features/rooms';
+import { OnboardingFlow } from '../features/onboarding';
+import { SourcePickerModal } from '../features/live';
+import { UpdatePopup } from './UpdatePopup';
+import { QuickShareModal } from './QuickShareModal';
+import { FrameSocketHandle, type FrameSessionManager } from '../engine/seams';
+import type { FrameController } from './useFrameController';
+import { ZoomToast } from './ZoomToast';
+
+/** The top bar's left room for the macOS window buttons: 78 screen pixels at any zoom. */
+export function topBarLeftInset(platform: string | undefined, factor: number): number {
+  return platform === 'darwin' ? Math.round(78 / (factor > 0 ? factor : 1)) : 0;
+}
+
+/** A page that stays mounted while hidden. */
+function KeptPage({ id, shown, children }: { id: string; shown: boolean; children: ReactNode }) {
+  return (
+    <div data-page={id} hidden={!shown} style={{ height: '100%', display: shown ? 'block' : 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+/** A page made on entering and removed on leaving. */
+function LazyPage({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <div data-page={id} style={{ height: '100%' }}>
+      <Suspense fallback={<PageSkeleton />}>{children}</Suspense>
+    </div>
+  );
+}
+
+export interface AppFrameProps {
+  frame: FrameController;
+  manager: FrameSessionManager;
+  zoomFactor: number;
+  platform?: string;
+}
+
+/** The signed-in frame: top bar, sidebar, the page area and what floats over them. */
+export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps) {
+  const { page, libraryTab, historyFocusId, workspaceId, detectedMeeting, quickShare, showGuide, tourId, userId } = frame.state;
+
+  let lazyPage: ReactNode = null;
+  if (page === 'meetingSetup') {
+    lazyPage = (
+      <MeetingSetupPage
+        onStarted={() => frame.setPage('meeting')}
+        onBack={() => frame.setPage('meeting')}
+        onManageLibrary={() => frame.openLibrary('context')}
+      />
+    );
+  } else if (page === 'library') {
+    lazyPage = <LibraryPage tab={libraryTab} onTabChange={frame.setLibraryTab} />;
+  } else if (page === 'history') {
+    lazyPage = <HistoryPage key={historyFocusId ?? 'list'} initialSelectedId={historyFocusId} />;
+  } else if (page === 'workspace' && workspaceId) {
+    lazyPage = (
+      <WorkspacePage
+        key={workspaceId}
+        workspaceId={workspaceId}
+        onStart={frame.startFromWorkspace}
+        onOpenHistory={frame.openHistory}
+        onDeleted={frame.workspaceDeleted}
+      />
+    );
+  } else if (page === 'settings') {
+    lazyPage = <SettingsPage />;
+  } else if (page === 'guide') {
+    lazyPage = <GuidePage />;
+  } else if (page === 'tours') {
+    lazyPage = <ToursPage />;
+  }
+
+  return (
+    <>
+      <FrameSocketHandle />
+      <div
+        data-testid="app-frame"
+        style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: 'var(--lirra-surface, #ffffff)' }}
+      >
+        <div
+          data-testid="top-bar-box"
+          style={{
+            paddingTop: 0,
+            paddingBottom: 0,
+            paddingRight: 10,
+            paddingLeft: topBarLeftInset(platform, zoomFactor),
+            borderBottom: '1px solid var(--lirra-hairline)',
+          }}
+        >
+          <AppTopBar />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <AppSidebar
+            page={page}
+            libraryTab={libraryTab}
+            onPageChange={frame.pageChange}
+            onOpenMeeting={() => frame.setPage('meeting')}
+            onOpenRoom={() => frame.setPage('room')}
+            onSelectLibraryTab={frame.openLibrary}
+            workspaceId={page === 'workspace' ? workspaceId : ''}
+            onOpenWorkspace={frame.openWorkspace}
+          />
+          <main data-testid="page-area" style={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden' }}>
+            <KeptPage id="meeting" shown={page === 'meeting'}>
+              <HomeScreen
+                onStartMeetingSetup={frame.startMeetingSetup}
+                sessions={manager.sessions}
+                activeSessionId={manager.activeSessionId}
+                onResumeSession={frame.resume}
+                onEndSession={(id) => void manager.endPausedSession(id)}
+                onSessionEnded={frame.handleSessionEnded}
+                onManageLibrary={() => frame.openLibrary('context')}
+                onGoToRoom={() => frame.setPage('room')}
+              />
+            </KeptPage>
+            <KeptPage id="room" shown={page === 'room'}>
+              <ConversationRoomModal asPage onGoToMeeting={() => frame.setPage('meeting')} />
+            </KeptPage>
+            {lazyPage && <LazyPage id={page}>{lazyPage}</LazyPage>}
+          </main>
+        </div>
+      </div>
+      <SourcePickerModal />
+      {tourId && (
+        <Suspense fallback={null}>
+          <TourOverlay
+            tourId={tourId}
+            onNavigate={frame.tourNavigate}
+            onClose={({ completed, tourId: closed }) => {
+              frame.setTourId(null);
+              if (completed) markTourDone(closed);
+            }}
+          />
+        </Suspense>
+      )}
+      {showGuide && <OnboardingFlow userId={userId} onFinish={frame.guideFinish} />}
+      <ZoomToast />
+      {!showGuide && <MeetingDetectCard meeting={detectedMeeting} onStart={frame.quickStart} onDismiss={frame.dismiss} />}
+      <QuickShareModal
+        open={quickShare.open}
+        meetingLabel={quickShare.label}
+        onOpenChange={(open) => frame.setQuickShare((prev) => ({ ...prev, open }))}
+      />
+      <UpdatePopup />
+    </>
+  );
+}

@@ -1,9 +1,0 @@
-import { buildShareUrl } from '../services/shareUrl';
-import { URL_LIRRA_SHARE } from '../services/settings';
-import { useAppSelector } from '../store/hooks';
-
-/** The viewer link of this install's share id; empty until the share id is known. */
-export function useShareUrl(): string {
-  const shareId = useAppSelector((state) => state.transcript.eventId);
-  return buildShareUrl(URL_LIRRA_SHARE, shareId);
-}
