@@ -29,6 +29,8 @@ export default defineConfig({
     plugins: [react()],
     build: {
       outDir: resolve(__dirname, 'out/renderer'),
+      // The page is loaded from disk at every start: ship it minified.
+      minify: true,
       rolldownOptions: {
         input: {
           index: resolve(__dirname, 'src/renderer/index.html'),

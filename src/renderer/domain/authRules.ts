@@ -6,6 +6,12 @@ export const RESEND_COOLDOWN_SECONDS = 60;
 /** One or more non-blank, non-"@" characters, "@", then a domain whose last "." has such characters on both sides. */
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The validation texts (catalogue keys), each stated once beside its rule. */
+export const INVALID_EMAIL_MESSAGE = 'Enter a valid email address.';
+export const MISSING_PASSWORD_MESSAGE = 'Enter your password.';
+export const SHORT_PASSWORD_MESSAGE = 'Password must be at least 6 characters.';
+export const PASSWORD_MISMATCH_MESSAGE = 'Passwords do not match.';
+
 export interface LoginFields {
   email: string;
   password: string;
@@ -17,16 +23,16 @@ export interface RegisterFields extends LoginFields {
 
 /** The first failing rule's message (a catalogue key), or null when the fields pass. */
 export function validateLogin({ email, password }: LoginFields): string | null {
-  if (!EMAIL_RE.test(email.trim())) return 'Enter a valid email address.';
-  if (!password) return 'Enter your password.';
+  if (!EMAIL_RE.test(email.trim())) return INVALID_EMAIL_MESSAGE;
+  if (!password) return MISSING_PASSWORD_MESSAGE;
   return null;
 }
 
 export function validateRegister(fields: RegisterFields): string | null {
   const loginFailure = validateLogin(fields);
   if (loginFailure) return loginFailure;
-  if (fields.password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters.';
-  if (fields.password !== fields.confirmPassword) return 'Passwords do not match.';
+  if (fields.password.length < MIN_PASSWORD_LENGTH) return SHORT_PASSWORD_MESSAGE;
+  if (fields.password !== fields.confirmPassword) return PASSWORD_MISMATCH_MESSAGE;
   return null;
 }
 
@@ -45,8 +51,8 @@ export function canEnterApp(user: EntryUser | null | undefined): boolean {
 
 const EMAIL_FLOW_MESSAGES: Record<string, string> = {
   'auth/email-already-in-use': 'This email already has an account. Sign in instead.',
-  'auth/invalid-email': 'Enter a valid email address.',
-  'auth/weak-password': 'Password must be at least 6 characters.',
+  'auth/invalid-email': INVALID_EMAIL_MESSAGE,
+  'auth/weak-password': SHORT_PASSWORD_MESSAGE,
   'auth/user-disabled': 'This account has been disabled.',
   'auth/user-not-found': 'Wrong email or password.',
   'auth/wrong-password': 'Wrong email or password.',

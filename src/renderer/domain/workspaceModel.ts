@@ -1,3 +1,4 @@
+import { isAudioSource } from './audioSources';
 import { workspaceCorrections, type Correction } from './corrections';
 import type { AudioSource, LanguageEntry, WorkspaceRecord } from './types';
 
@@ -48,8 +49,6 @@ export interface StartPlanOptions {
   fallback?: { firstLanguage?: LanguageEntry; secondLanguage?: LanguageEntry };
 }
 
-const AUDIO_SOURCES: readonly AudioSource[] = ['mic', 'system', 'window', 'mix'];
-
 export function startPlan(record: WorkspaceRecord, options: StartPlanOptions): WorkspaceStartPlan {
   const { findLanguage, dictionaries = [], fallback = {} } = options;
   const settings = (record?.settings && typeof record.settings === 'object' ? record.settings : {}) as Record<string, unknown>;
@@ -62,9 +61,7 @@ export function startPlan(record: WorkspaceRecord, options: StartPlanOptions): W
     second = fallback.secondLanguage && fallback.secondLanguage.code !== first.code ? fallback.secondLanguage : null;
   }
 
-  const audioSource = AUDIO_SOURCES.includes(settings.audioSource as AudioSource)
-    ? (settings.audioSource as AudioSource)
-    : 'window';
+  const audioSource = isAudioSource(settings.audioSource) ? settings.audioSource : 'window';
   const meetingHost = settings.meetingHost === 'browser' || settings.meetingHost === 'app' ? settings.meetingHost : 'app';
   const shareLanguages = Array.isArray(settings.shareLanguages)
     ? settings.shareLanguages.filter(

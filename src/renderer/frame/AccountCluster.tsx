@@ -1,12 +1,12 @@
 import { Avatar, Popover, Text, UnstyledButton } from '@mantine/core';
 import { IconExternalLink, IconLogout } from '@tabler/icons-react';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import { useAuth } from '../features/auth/useAuth';
 import { useAppSelector } from '../state/hooks';
 import { CoinsIcon } from '../ui/CoinsIcon';
 import { CreditBadge } from '../features/credits/CreditBadges';
-import { CreditsModal } from '../features/credits/CreditsModal';
+import { CreditsModal } from './lazyPages';
 import { webAppUrl } from '../config/links';
 import { openInNewWindow } from '../platform/links';
 
@@ -29,6 +29,9 @@ export function AccountCluster() {
   const { logout } = useAuth();
   const profile = useAppSelector((state) => state.auth.userProfile);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted from the first opening on, so that closing keeps its transition.
+  const [dialogWanted, setDialogWanted] = useState(false);
+  if (dialogOpen && !dialogWanted) setDialogWanted(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const name = profile?.name || '';
   const email = profile?.email || '';
@@ -80,7 +83,11 @@ export function AccountCluster() {
           />
         </Popover.Dropdown>
       </Popover>
-      <CreditsModal isOpen={dialogOpen} onOpenChange={setDialogOpen} />
+      {dialogWanted && (
+        <Suspense fallback={null}>
+          <CreditsModal isOpen={dialogOpen} onOpenChange={setDialogOpen} />
+        </Suspense>
+      )}
     </div>
   );
 }

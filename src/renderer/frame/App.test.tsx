@@ -29,9 +29,10 @@ describe('sign-in gate', () => {
     ['not yet known', { isAuthInitialized: false }, 'app-loading'],
     ['known and signed out', { isAuthInitialized: true }, 'login-screen'],
     ['signed in', { isAuthInitialized: true, isUserLoggedIn: true, userProfile: { name: 'Mai' } }, 'app-frame'],
-  ])('%s shows %s', (_label, auth, testId) => {
+  ])('%s shows %s', async (_label, auth, testId) => {
     renderGate(auth);
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    // The login screen is its own part of the page script, so it may arrive a moment later.
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
     for (const other of ['app-loading', 'login-screen', 'app-frame'].filter((id) => id !== testId)) {
       expect(screen.queryByTestId(other)).toBeNull();
     }

@@ -1,5 +1,6 @@
 import './frame.css';
 import { Center, Loader, Stack, Text } from '@mantine/core';
+import { Suspense } from 'react';
 import { useAuthRestore } from '../features/auth/useAuthRestore';
 import { useAuthTokenSync } from '../features/auth/useAuthTokenSync';
 import { useCredits } from '../features/credits/useCredits';
@@ -7,8 +8,8 @@ import { useZoom } from '../ui/useZoom';
 import { useT } from '../i18n/I18nProvider';
 import { useAppSelector } from '../state/hooks';
 import { AppFrame } from './AppFrame';
+import { LoginScreen } from './lazyPages';
 import { desktop } from '../platform/bridge';
-import { LoginScreen } from '../features/auth/LoginScreen';
 import { UpdatePopup } from './UpdatePopup';
 import { useFrameSessionContext, useFrameSessionManager } from '../engine/seams';
 import { useFrameController } from './useFrameController';
@@ -30,20 +31,22 @@ export function App() {
   const isAuthInitialized = useAppSelector((state) => state.auth.isAuthInitialized);
   const isUserLoggedIn = useAppSelector((state) => state.auth.isUserLoggedIn);
 
-  if (!isAuthInitialized) {
-    return (
-      <Center h="100vh" data-testid="app-loading" style={{ background: 'var(--lirra-bg)' }}>
-        <Stack align="center" gap="sm">
-          <Loader size="xl" aria-label={t('Loading Lirra AI…')} />
-          <Text c="dimmed">{t('Loading Lirra AI…')}</Text>
-        </Stack>
-      </Center>
-    );
-  }
+  const loading = (
+    <Center h="100vh" data-testid="app-loading" style={{ background: 'var(--lirra-bg)' }}>
+      <Stack align="center" gap="sm">
+        <Loader size="xl" aria-label={t('Loading Lirra AI…')} />
+        <Text c="dimmed">{t('Loading Lirra AI…')}</Text>
+      </Stack>
+    </Center>
+  );
+
+  if (!isAuthInitialized) return loading;
   if (!isUserLoggedIn) {
     return (
       <>
-        <LoginScreen />
+        <Suspense fallback={loading}>
+          <LoginScreen />
+        </Suspense>
         <ZoomToast />
         <UpdatePopup />
       </>

@@ -51,7 +51,7 @@ const WS = {
 };
 
 /** A session manager that records its calls; startSession registers the session as the engine would. */
-function fakeManager(store: () => AppStore, log: string[]) {
+function fakeManager(store: () => AppStore, log: string[], starts = true) {
   return (): FrameSessionManager => {
     const dispatch = useAppDispatch();
     const [sessions] = useState([]);
@@ -62,6 +62,7 @@ function fakeManager(store: () => AppStore, log: string[]) {
       startSession: ({ meetingHost }) => {
         const t = store().getState().transcript;
         log.push(`start:${meetingHost}:${t.audioSource}`);
+        if (!starts) return '';
         // Reads the pair of the render it was made in, as a hook-based manager would.
         dispatch(upsertSession({ id: 'S1', status: 'live', firstLanguage: { code: 'en', language: 'English', countryCode: 'US' } } as never));
         return 'S1';
@@ -73,10 +74,10 @@ function fakeManager(store: () => AppStore, log: string[]) {
   };
 }
 
-function renderFrame(state = signedInState()) {
+function renderFrame(state = signedInState(), { starts = true } = {}) {
   const log: string[] = [];
   const store = storeWith(state);
-  const useManager = fakeManager(() => store, log);
+  const useManager = fakeManager(() => store, log, starts);
   function Harness() {
     const manager = useManager();
     const frame = useFrameController(manager);
@@ -116,7 +117,7 @@ describe('gate', () => {
     act(() => {
       store.dispatch({ type: 'auth/setIsAuthInitialized', payload: true });
     });
-    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
 
     act(() => {
       store.dispatch({ type: 'auth/setUserProfile', payload: signedInState().auth!.userProfile });
@@ -261,6 +262,14 @@ describe('starts', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(await screen.findByText('Translating your Zoom meeting')).toBeInTheDocument();
     expect(visiblePage()).toEqual(['meeting']);
+  });
+
+  it('a quick start that starts no session opens no share dialog', async () => {
+    const { log } = renderFrame(signedInState(), { starts: false });
+    await act(async () => bridge.fire('start', ZOOM_MEETING));
+    expect(log).toEqual(['begin:pause', 'start:zoom:mix']);
+    expect(screen.queryByText('Translating your Zoom meeting')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a start request during a recording opens the share dialog and starts nothing', async () => {

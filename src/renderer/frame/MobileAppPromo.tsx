@@ -1,8 +1,8 @@
 import { Button, CloseButton } from '@mantine/core';
-import QRCode from 'qrcode';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import { MASCOT } from '../ui/brand';
+import { useQrImage } from '../ui/useQrImage';
 import { mobilePromoStore, STORAGE_KEYS } from '../platform/localStores';
 import { mobileAppUrl } from '../config/links';
 import { openInNewWindow } from '../platform/links';
@@ -13,23 +13,9 @@ export const HIDE_KEY = STORAGE_KEYS.mobilePromoHidden;
 export function MobileAppPromo() {
   const { t, locale } = useI18n();
   const [hidden, setHidden] = useState(() => mobilePromoStore.isHidden());
-  const [qr, setQr] = useState('');
   const url = mobileAppUrl(locale);
-
-  useEffect(() => {
-    let alive = true;
-    setQr('');
-    QRCode.toDataURL(url, { width: 128, margin: 1, color: { dark: '#0b1324', light: '#ffffff' } })
-      .then((data) => {
-        if (alive) setQr(data);
-      })
-      .catch(() => {
-        // The tile stays empty; "Get the app" still works.
-      });
-    return () => {
-      alive = false;
-    };
-  }, [url]);
+  // A failure leaves the tile empty; "Get the app" still works.
+  const qr = useQrImage(url, { width: 128, margin: 1, dark: '#0b1324', light: '#ffffff' });
 
   if (hidden) return null;
   const title = t('Lirra AI on your phone');

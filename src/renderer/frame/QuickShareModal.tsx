@@ -10,6 +10,7 @@ import { desktop } from '../platform/bridge';
 import { copyText } from '../platform/copyText';
 import { joinHost } from '../config/links';
 import { ShareQR } from '../ui/ShareQR';
+import { useCurrentEffect } from '../ui/useCurrentEffect';
 
 export interface QuickShareModalProps {
   open: boolean;
@@ -32,15 +33,14 @@ export function QuickShareModal({ open, onOpenChange, meetingLabel }: QuickShare
   const [copied, setCopied] = useState<CopiedMark>(null);
   const copiedTimer = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    if (!open || !token) return undefined;
-    // Closing the dialog or a new token discards the answer still outstanding.
-    let current = true;
+  // Closing the dialog or a new token discards the answer still outstanding.
+  useCurrentEffect((isCurrent) => {
+    if (!open || !token) return;
     setCodeState('loading');
     shareCodeService
       .getMyCode(token)
       .then((answer) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         const received = answer?.data?.code;
         if (received) {
           setCode(String(received));
@@ -51,11 +51,8 @@ export function QuickShareModal({ open, onOpenChange, meetingLabel }: QuickShare
         }
       })
       .catch(() => {
-        if (current) setCodeState('error');
+        if (isCurrent()) setCodeState('error');
       });
-    return () => {
-      current = false;
-    };
   }, [open, token]);
 
   useEffect(() => () => window.clearTimeout(copiedTimer.current), []);

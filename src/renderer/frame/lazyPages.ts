@@ -9,6 +9,8 @@ export const WorkspacePage = lazy(() => import('../features/workspaces'));
 export const GuidePage = lazy(() => import('../features/guide'));
 export const ToursPage = lazy(() => import('../features/tours'));
 export const TourOverlay = lazy(() => import('../features/tours/TourOverlay'));
+export const LoginScreen = lazy(() => import('../features/auth'));
+export const CreditsModal = lazy(() => import('../features/credits'));
 
 /** Marks a tour finished through the part that holds the tours page; failures are dropped. */
 export function markTourDone(tourId: string): void {

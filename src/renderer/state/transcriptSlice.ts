@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { isAudioSource } from '../domain/audioSources';
 import { STREAM, nextStreamState, type StreamEvent, type StreamState } from '../domain/sessionHealth';
 import {
   appendNewest,
@@ -93,7 +94,6 @@ export const initialTranscriptState: TranscriptState = {
   streamState: STREAM.IDLE,
 };
 
-const AUDIO_SOURCES: readonly string[] = ['system', 'window', 'mix'];
 
 /** Lower-case base code: "EN-us" and "en_GB" both give "en". */
 export function baseLanguageCode(value: unknown): string {
@@ -289,7 +289,7 @@ const transcriptSlice = createSlice({
       if (next !== state.streamState) state.streamState = next;
     },
     setAudioSource(state, action: PayloadAction<AudioSource | string>) {
-      state.audioSource = AUDIO_SOURCES.includes(action.payload) ? (action.payload as AudioSource) : 'mic';
+      state.audioSource = isAudioSource(action.payload) ? action.payload : 'mic';
     },
     pushToListCreditsUsed(state, action: PayloadAction<CreditsUsedRecord>) {
       const record = action.payload;

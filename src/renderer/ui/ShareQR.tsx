@@ -1,28 +1,11 @@
 import { Loader, Stack, Text } from '@mantine/core';
-import QRCode from 'qrcode';
-import { useEffect, useState } from 'react';
 import { useT } from '../i18n/I18nProvider';
+import { useQrImage } from './useQrImage';
 
 /** The QR code of a link in a white square; a spinner while there is no picture. */
 export function ShareQR({ url, size = 180 }: { url: string; size?: number }) {
   const t = useT();
-  const [image, setImage] = useState('');
-
-  useEffect(() => {
-    setImage('');
-    if (!url) return undefined;
-    let alive = true;
-    QRCode.toDataURL(url, { width: size, margin: 1, errorCorrectionLevel: 'M', color: { dark: '#000000', light: '#ffffff' } })
-      .then((data) => {
-        if (alive) setImage(data);
-      })
-      .catch(() => {
-        // An encoding failure keeps the spinner.
-      });
-    return () => {
-      alive = false;
-    };
-  }, [url, size]);
+  const image = useQrImage(url, { width: size, margin: 1, errorCorrectionLevel: 'M', dark: '#000000', light: '#ffffff' });
 
   const box = size + 20;
   return (

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ZoomChange } from '../../bridge/contract';
 import { desktop } from '../platform/bridge';
+import { useCurrentEffect } from './useCurrentEffect';
 
 export const DEFAULT_ZOOM_LEVELS: readonly number[] = [0.8, 0.9, 1, 1.1, 1.25, 1.5];
 
@@ -23,14 +24,13 @@ export function useZoom(): ZoomView {
   const available = Boolean(zoom);
   const [fields, setFields] = useState<ZoomFields>({ factor: 1, levels: DEFAULT_ZOOM_LEVELS });
 
-  useEffect(() => {
+  useCurrentEffect((isCurrent) => {
     const group = desktop()?.zoom;
     if (!group) return undefined;
-    let alive = true;
     group
       .get()
       .then((state) => {
-        if (!alive || !state) return;
+        if (!isCurrent() || !state) return;
         setFields((prev) => ({
           ...prev,
           factor: typeof state.factor === 'number' ? state.factor : prev.factor,
@@ -43,10 +43,7 @@ export function useZoom(): ZoomView {
     const unsubscribe = group.onChange((change) => {
       setFields((prev) => ({ ...prev, factor: change.factor, source: change.source, at: Date.now() }));
     });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, []);
 
   const setFactor = useCallback((factor: unknown) => desktop()?.zoom?.set(Number(factor)), []);

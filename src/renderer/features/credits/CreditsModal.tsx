@@ -1,6 +1,6 @@
 import { Anchor, Button, Group, Loader, Modal, Paper, Text } from '@mantine/core';
 import { IconAlertTriangle, IconBolt, IconClock, IconExternalLink, IconInfoCircle, IconWallet } from '@tabler/icons-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useT } from '../../i18n/I18nProvider';
 import type { Translate } from '../../i18n/translate';
 import { walletOf } from './useCredits';
@@ -10,6 +10,7 @@ import { URL_CREDITS_RECHARGE } from '../../config/settings';
 import { useAppSelector } from '../../state/hooks';
 import { CREDITS_PER_HOUR, formatCredits, formatDate, formatHours } from '../../domain/creditFormat';
 import { openInNewWindow } from '../../platform/links';
+import { useCurrentEffect } from '../../ui/useCurrentEffect';
 
 /** The wallet fields the dialog reads. */
 export interface CreditDetail {
@@ -82,28 +83,24 @@ export function CreditsModal({ isOpen, onOpenChange }: CreditsModalProps) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    if (!isOpen || !token) return undefined;
-    // An answer that arrives after the dialog closed or the token changed is dropped.
-    let current = true;
+  // An answer that arrives after the dialog closed or the token changed is dropped.
+  useCurrentEffect((isCurrent) => {
+    if (!isOpen || !token) return;
     setLoading(true);
     setFailed(false);
     authServices
       .lirraCredits(token)
       .then((answer) => {
-        if (current) setDetail((walletOf(answer?.data) as CreditDetail | undefined) ?? null);
+        if (isCurrent()) setDetail((walletOf(answer?.data) as CreditDetail | undefined) ?? null);
       })
       .catch((error: unknown) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         console.error('[CreditsModal] Failed to load credit details:', describeFailure(error));
         setFailed(true);
       })
       .finally(() => {
-        if (current) setLoading(false);
+        if (isCurrent()) setLoading(false);
       });
-    return () => {
-      current = false;
-    };
   }, [isOpen, token]);
 
   const balance = Number(detail?.credits ?? storeBalance ?? 0) || 0;
