@@ -7,13 +7,11 @@ const WORKLET_NAME = 'soniox-pcm-worklet';
 export default defineConfig({
   main: {
     build: {
-      outDir: 'out/main',
       rolldownOptions: { input: { index: resolve(__dirname, 'src/main/index.ts') } },
     },
   },
   preload: {
     build: {
-      outDir: 'out/preload',
       // Sandboxed windows can only load a CommonJS preload script.
       rolldownOptions: {
         input: { index: resolve(__dirname, 'src/bridge/index.ts') },
@@ -28,7 +26,6 @@ export default defineConfig({
     envDir: __dirname,
     plugins: [react()],
     build: {
-      outDir: resolve(__dirname, 'out/renderer'),
       // The page is loaded from disk at every start: ship it minified.
       minify: true,
       rolldownOptions: {

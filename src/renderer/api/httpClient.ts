@@ -81,7 +81,8 @@ export function logRequestFailure(area: string, what: string, error: unknown): v
 }
 
 export function createHttpClient(config: { baseURL: string; timeout: number }): HttpClient {
-  // Plain transport: no interceptors, no retries, no token refresh.
+  // A plain transport: the client retries nothing and never refreshes a token; the transport is exposed
+  // only so that tests can watch what is sent.
   const transport = axios.create({ baseURL: config.baseURL, timeout: config.timeout });
 
   async function send<T>(request: AxiosRequestConfig): Promise<HttpAnswer<T>> {

@@ -4,7 +4,7 @@ import type { ThemePreference } from '../platform/localStores';
 export type ThemePref = ThemePreference;
 export type ThemeMode = 'light' | 'dark';
 
-/** The UI kit theme of the page: brand blues, rounded controls, system fonts (no web fonts offline). */
+/** The UI kit theme of the page: brand blues, rounded controls, the brand typefaces with system fonts behind them. */
 export const kitTheme = createTheme({
   primaryColor: 'lirra',
   primaryShade: { light: 6, dark: 5 },
