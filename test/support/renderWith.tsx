@@ -1,6 +1,6 @@
 import type {} from '../../src/bridge/global';
 import { MantineProvider } from '@mantine/core';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { LirraDesktop } from '../../src/bridge/contract';
@@ -39,6 +39,16 @@ export function renderWith(ui: ReactElement, store: AppStore = storeWith()): Ren
     </Provider>
   );
   return Object.assign(render(ui, { wrapper }), { store });
+}
+
+/**
+ * Lets the answers a render asked for (the bridge's zoom reading, mocked services, the kit's
+ * timers of zero length) arrive inside act, so their updates land before the test reads the page.
+ */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
 }
 
 type Listener<T> = (value: T) => void;

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Standin } from '../../../test/standin/server';
-import type { RestState } from '../../../test/standin/rest/state';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_PREFIX } from '../../../test/standin/rest';
-import { extraHeaders, httpReceived, lastReceived, recordTimeouts, startForClients, userToken } from '../../../test/standin/rest/harness';
+import { extraHeaders, httpReceived, lastReceived, useStandin, userToken } from '../../../test/support/standin';
 
-let standin: Standin;
-let state: RestState;
+const backend = useStandin();
 let authServices: typeof import('./authServices').authServices;
-let V11: string;
-let accountTimeouts: ReturnType<typeof recordTimeouts>;
-let backendTimeouts: ReturnType<typeof recordTimeouts>;
+const accountTimeouts = backend.timeoutsOf(async () => (await import('./accountClient')).https.transport);
+const backendTimeouts = backend.timeoutsOf(async () => (await import('./lirraHttp')).lirraHttp.transport);
+// Where the stand-in serves the account service: requests reach it only under this prefix.
+const V11 = ACCOUNT_PREFIX;
 
 /** An ID token of the shape the Auth emulator issues: unsigned, the user in `user_id`. */
 function emulatorToken(uid: string, email: string): string {
@@ -18,43 +16,23 @@ function emulatorToken(uid: string, email: string): string {
 }
 
 beforeAll(async () => {
-  ({ standin, state } = await startForClients());
   ({ authServices } = await import('./authServices'));
-  const account = await import('./accountClient');
-  V11 = account.V11;
-  accountTimeouts = recordTimeouts(account.https.transport);
-  backendTimeouts = recordTimeouts((await import('./lirraHttp')).lirraHttp.transport);
-});
-afterAll(async () => {
-  accountTimeouts.stop();
-  backendTimeouts.stop();
-  await standin.close();
-});
-beforeEach(() => {
-  standin.resetRecords();
-  state.users.clear();
-  accountTimeouts.seen.length = 0;
-  backendTimeouts.seen.length = 0;
 });
 
 describe('authServices against the account service and the wallet', () => {
-  it('uses the account service prefix the stand-in serves', () => {
-    expect(V11).toBe(ACCOUNT_PREFIX);
-  });
-
   it('syncs the user with an empty object unless a name is given, then reads the profile', async () => {
     const token = emulatorToken('fb-uid-1', 'anna@example.com');
     await authServices.syncUser(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: `${V11}/auth/sync`, body: {}, status: 200 });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'POST', path: `${V11}/auth/sync`, body: {}, status: 200 });
     await authServices.syncUser(token, '');
-    expect(lastReceived(standin).body).toEqual({});
+    expect(lastReceived(backend.standin).body).toEqual({});
     await authServices.syncUser(token, 'Anna B');
-    expect(lastReceived(standin).body).toEqual({ name: 'Anna B' });
+    expect(lastReceived(backend.standin).body).toEqual({ name: 'Anna B' });
 
     const me = await authServices.userInfo(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: `${V11}/auth/me` });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: `${V11}/auth/me` });
     expect(me.data).toEqual({ success: true, data: { user: { id: 'fb-uid-1', firebase_uid: 'fb-uid-1', email: 'anna@example.com', name: 'Anna B', avatar: '' } } });
-    for (const record of httpReceived(standin)) {
+    for (const record of httpReceived(backend.standin)) {
       expect(record.headers.authorization).toBe(`Bearer ${token}`);
       expect(extraHeaders(record)).toEqual([]);
     }
@@ -62,9 +40,9 @@ describe('authServices against the account service and the wallet', () => {
 
   it('registers with an empty object or the phone, and rejects a temporary address with its code', async () => {
     await authServices.registerUser(emulatorToken('u2', 'bob@example.com'));
-    expect(lastReceived(standin)).toMatchObject({ path: `${V11}/auth/register`, body: {}, status: 201 });
+    expect(lastReceived(backend.standin)).toMatchObject({ path: `${V11}/auth/register`, body: {}, status: 201 });
     await authServices.registerUser(emulatorToken('u2', 'bob@example.com'), '+84 90 000 0000');
-    expect(lastReceived(standin).body).toEqual({ phone: '+84 90 000 0000' });
+    expect(lastReceived(backend.standin).body).toEqual({ phone: '+84 90 000 0000' });
 
     const failure = await authServices.registerUser(emulatorToken('u3', 'x@mailinator.com')).catch((e: unknown) => e);
     expect(failure).toMatchObject({ response: { status: 403, data: { error: { code: 'DISPOSABLE_EMAIL' } } } });
@@ -77,14 +55,14 @@ describe('authServices against the account service and the wallet', () => {
 
   it('reads both balances: the account service’s and the realtime wallet’s with its buckets', async () => {
     const token = userToken('wallet-user');
-    Object.assign(state.user('wallet-user').wallet, { topup_credits: 120, subscription_credits: 30, subscription_credits_raw: 90 });
+    Object.assign(backend.state.user('wallet-user').wallet, { topup_credits: 120, subscription_credits: 30, subscription_credits_raw: 90 });
 
     const account = await authServices.credits(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: `${V11}/credits` });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: `${V11}/credits` });
     expect(account.data).toMatchObject({ success: true, data: { credits: 50, totalCredits: 50 } });
 
     const wallet = await authServices.lirraCredits(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: '/billing/credits' });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: '/billing/credits' });
     expect(wallet.data).toMatchObject({
       success: true,
       data: { credits: 150, totalCredits: 150, topup_credits: 120, subscription_credits: 30, subscription_credits_raw: 90, subscription_expired: false },
@@ -106,24 +84,24 @@ describe('billing and share code', () => {
 
   it('reads plans and the entitlement and opens a checkout, without a time limit', async () => {
     const plans = await billingService.getPlans(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: '/billing/plans' });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: '/billing/plans' });
     expect((plans.data as { data: { plans: unknown[] } }).data.plans.length).toBeGreaterThan(0);
 
-    state.user('bill-user').entitlement = { plan: 'pro', features: { ai_qa: false, ai_qa_reason: 'disabled' } };
+    backend.state.user('bill-user').entitlement = { plan: 'pro', features: { ai_qa: false, ai_qa_reason: 'disabled' } };
     const entitlement = await billingService.getEntitlement(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: '/billing/entitlement' });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: '/billing/entitlement' });
     expect(entitlement.data.data?.features).toEqual({ ai_qa: false, ai_qa_reason: 'disabled' });
 
     const checkout = await billingService.createCheckoutSession(token, 'pro');
-    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: '/billing/checkout-session', body: { plan_code: 'pro' } });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'POST', path: '/billing/checkout-session', body: { plan_code: 'pro' } });
     expect(checkout.data.url).toMatch(/^https:\/\//);
     expect(backendTimeouts.seen.map((t) => t.timeout)).toEqual([0, 0, 0]);
   });
 
   it('fetches the join code with an empty body and a 10 s limit', async () => {
     const answer = await shareCodeService.getMyCode(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: '/api/v1/share/code', body: {}, status: 200 });
-    expect(lastReceived(standin).headers.authorization).toBe(`Bearer ${token}`);
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'POST', path: '/api/v1/share/code', body: {}, status: 200 });
+    expect(lastReceived(backend.standin).headers.authorization).toBe(`Bearer ${token}`);
     expect(answer.data.code).toMatch(/^\d{6}$/);
     expect(backendTimeouts.seen).toEqual([{ url: '/api/v1/share/code', timeout: 10000 }]);
   });

@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Standin } from '../../../test/standin/server';
-import type { RestState } from '../../../test/standin/rest/state';
-import { lastReceived, recordTimeouts, startForClients, userToken } from '../../../test/standin/rest/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { lastReceived, useStandin, userToken } from '../../../test/support/standin';
 
-let standin: Standin;
-let state: RestState;
+const backend = useStandin();
 let service: typeof import('./dictionaryServices').dictionaryServices;
 let wire: typeof import('./dictionaryServices');
-let timeouts: ReturnType<typeof recordTimeouts>;
+const timeouts = backend.timeoutsOf(async () => (await import('./lirraHttp')).lirraHttpTimed.transport);
 const token = userToken('dict-user');
 const BASE = '/api/v1/dictionary';
 
 beforeAll(async () => {
-  ({ standin, state } = await startForClients());
   // Loaded once the stand-in's address is set: the clients read it when loaded.
   wire = await import('./dictionaryServices');
   service = wire.dictionaryServices;
-  timeouts = recordTimeouts((await import('./lirraHttp')).lirraHttpTimed.transport);
-});
-afterAll(async () => {
-  timeouts.stop();
-  await standin.close();
-});
-beforeEach(() => {
-  standin.resetRecords();
-  standin.clearFaults();
-  state.users.clear();
-  state.multipart.length = 0;
-  timeouts.seen.length = 0;
 });
 
 describe('dictionary term conversion', () => {
@@ -67,7 +51,7 @@ describe('dictionaryServices against the backend', () => {
 
   it('stores a dictionary in the backend’s form and reads the library back in the application’s form', async () => {
     const created = await service.createDictionaryItem(token, { name: 'Product', entries });
-    expect(lastReceived(standin)).toMatchObject({
+    expect(lastReceived(backend.standin)).toMatchObject({
       method: 'POST',
       path: `${BASE}/library`,
       body: {
@@ -87,22 +71,22 @@ describe('dictionaryServices against the backend', () => {
     ]);
 
     await service.updateDictionaryItem(token, dictId, { name: 'Renamed', entries: [entries[1]] });
-    expect(lastReceived(standin)).toMatchObject({ method: 'PUT', path: `${BASE}/library/${dictId}`, status: 200 });
-    expect(state.user('dict-user').dictionaries.get(dictId)).toMatchObject({ name: 'Renamed', entries: [{ term: 'GPU' }] });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'PUT', path: `${BASE}/library/${dictId}`, status: 200 });
+    expect(backend.state.user('dict-user').dictionaries.get(dictId)).toMatchObject({ name: 'Renamed', entries: [{ term: 'GPU' }] });
 
     const applied = await service.applyDictionaryToSession(token, dictId, 'sess-4');
-    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: `${BASE}/library/${dictId}/apply`, body: { session_id: 'sess-4' } });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'POST', path: `${BASE}/library/${dictId}/apply`, body: { session_id: 'sess-4' } });
     expect(applied.data.entries).toEqual([entries[1]]);
 
     await service.deleteDictionaryItem(token, dictId);
-    expect(lastReceived(standin)).toMatchObject({ method: 'DELETE', path: `${BASE}/library/${dictId}`, status: 200 });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'DELETE', path: `${BASE}/library/${dictId}`, status: 200 });
     expect((await service.getDictionaryLibrary(token)).data.dictionaries).toEqual([]);
     expect(new Set(timeouts.seen.map((t) => t.timeout))).toEqual(new Set([15000]));
-    expect(standin.refusals).toEqual([]);
+    expect(backend.standin.refusals).toEqual([]);
   });
 
   it('gives an empty library when the answer has no list', async () => {
-    standin.fault('GET', `${BASE}/library`, { status: 200, body: { success: true }, times: 1 });
+    backend.standin.fault('GET', `${BASE}/library`, { status: 200, body: { success: true }, times: 1 });
     const answer = await service.getDictionaryLibrary(token);
     expect(answer.data).toEqual({ success: true, dictionaries: [] });
   });
@@ -140,7 +124,7 @@ describe('dictionaryServices against the backend', () => {
       new File([idx], 'tiny.idx'),
       new File([dict], 'tiny.dict'),
     ]);
-    expect(state.multipart[0].files.map((f) => [f.field, f.filename])).toEqual([
+    expect(backend.state.multipart[0].files.map((f) => [f.field, f.filename])).toEqual([
       ['files', 'tiny.ifo'],
       ['files', 'tiny.idx'],
       ['files', 'tiny.dict'],
@@ -155,7 +139,7 @@ describe('dictionaryServices against the backend', () => {
   });
 
   it('gives an empty term list for an import answer without entries, and passes a refusal text on', async () => {
-    standin.fault('POST', `${BASE}/import`, { status: 200, body: { name: 'x', stats: { skipped: 3 } }, times: 1 });
+    backend.standin.fault('POST', `${BASE}/import`, { status: 200, body: { name: 'x', stats: { skipped: 3 } }, times: 1 });
     const empty = await service.importDictionaryFiles(token, [new File(['a'], 'a.csv')]);
     expect(empty.data).toEqual({ name: 'x', stats: { skipped: 3 }, entries: [] });
 

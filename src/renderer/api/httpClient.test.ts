@@ -1,17 +1,11 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Standin } from '../../../test/standin/server';
-import { startForClients, userToken } from '../../../test/standin/rest/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { useStandin, userToken } from '../../../test/support/standin';
 import { createHttpClient, describeFailure, logRequestFailure, pathSegment, withAuth } from './httpClient';
 import { createLatestGate } from '../domain/httpLatest';
 
-let standin: Standin;
+const backend = useStandin();
 const token = userToken('http-user');
-
-beforeAll(async () => {
-  ({ standin } = await startForClients());
-});
-afterAll(() => standin.close());
 
 async function failureOf(promise: Promise<unknown>): Promise<Record<string, unknown>> {
   try {
@@ -24,7 +18,7 @@ async function failureOf(promise: Promise<unknown>): Promise<Record<string, unkn
 
 describe('HTTP client', () => {
   it('answers with status, headers and data only, leaving the request configuration out', async () => {
-    const client = createHttpClient({ baseURL: standin.url, timeout: 0 });
+    const client = createHttpClient({ baseURL: backend.standin.url, timeout: 0 });
     const answer = await client.get('/billing/credits', withAuth(token));
     expect(Object.keys(answer).sort()).toEqual(['data', 'headers', 'status']);
     expect(answer.headers['content-type']).toContain('application/json');
@@ -32,8 +26,8 @@ describe('HTTP client', () => {
   });
 
   it('rejects a refusal with its status and body, and nothing that carries the token', async () => {
-    const client = createHttpClient({ baseURL: standin.url, timeout: 0 });
-    standin.fault('GET', '/billing/credits', { status: 404, body: { error: 'gone', code: 'x1' }, times: 1 });
+    const client = createHttpClient({ baseURL: backend.standin.url, timeout: 0 });
+    backend.standin.fault('GET', '/billing/credits', { status: 404, body: { error: 'gone', code: 'x1' }, times: 1 });
     const failure = await failureOf(client.get('/billing/credits', withAuth(token)));
     expect(failure).toBeInstanceOf(Error);
     expect(failure.message).toBe('Request failed with status code 404');
@@ -45,8 +39,8 @@ describe('HTTP client', () => {
   });
 
   it('rejects an exceeded time limit and a network failure without a response', async () => {
-    standin.fault('GET', '/billing/plans', { delayMs: 800, times: 1 });
-    const quick = createHttpClient({ baseURL: standin.url, timeout: 150 });
+    backend.standin.fault('GET', '/billing/plans', { delayMs: 800, times: 1 });
+    const quick = createHttpClient({ baseURL: backend.standin.url, timeout: 150 });
     const started = Date.now();
     const timedOut = await failureOf(quick.get('/billing/plans', withAuth(token)));
     expect(Date.now() - started).toBeLessThan(700);
@@ -54,7 +48,7 @@ describe('HTTP client', () => {
     expect(timedOut.response).toBeUndefined();
 
     // A per-request limit replaces the client's own.
-    standin.fault('GET', '/billing/plans', { delayMs: 300, times: 1 });
+    backend.standin.fault('GET', '/billing/plans', { delayMs: 300, times: 1 });
     await expect(quick.get('/billing/plans', { ...withAuth(token), timeout: 2000 })).resolves.toMatchObject({ status: 200 });
 
     const closedPort = await new Promise<number>((done) => {
@@ -70,8 +64,8 @@ describe('HTTP client', () => {
 
   it('logs a failure with its message and status only', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const client = createHttpClient({ baseURL: standin.url, timeout: 0 });
-    standin.fault('GET', '/billing/credits', { status: 503, times: 1 });
+    const client = createHttpClient({ baseURL: backend.standin.url, timeout: 0 });
+    backend.standin.fault('GET', '/billing/credits', { status: 503, times: 1 });
     const failure = await failureOf(client.get('/billing/credits', withAuth(token)));
     logRequestFailure('useCredits', 'balance fetch failed', failure);
     expect(warn).toHaveBeenCalledWith('[useCredits] balance fetch failed', {

@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Standin } from '../../../test/standin/server';
-import type { RestState } from '../../../test/standin/rest/state';
-import { extraHeaders, httpReceived, lastReceived, recordTimeouts, startForClients, userToken } from '../../../test/standin/rest/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { extraHeaders, httpReceived, lastReceived, useStandin, userToken } from '../../../test/support/standin';
 import type { UploadProgress } from './httpClient';
 import type { ContextPackagePayload } from './meetingContextServices';
 
-let standin: Standin;
-let state: RestState;
+const backend = useStandin();
 let service: typeof import('./meetingContextServices').meetingContextServices;
 let timed: typeof import('./lirraHttp').lirraHttpTimed;
-let timeouts: ReturnType<typeof recordTimeouts>;
+const timeouts = backend.timeoutsOf(async () => (await import('./lirraHttp')).lirraHttpTimed.transport);
 const token = userToken('ctx-user');
 const BASE = '/api/v1/meeting-context';
 
 beforeAll(async () => {
-  ({ standin, state } = await startForClients());
   ({ meetingContextServices: service } = await import('./meetingContextServices'));
   ({ lirraHttpTimed: timed } = await import('./lirraHttp'));
-  timeouts = recordTimeouts(timed.transport);
-});
-afterAll(async () => {
-  timeouts.stop();
-  await standin.close();
-});
-beforeEach(() => {
-  standin.resetRecords();
-  standin.clearFaults();
-  state.users.clear();
-  state.multipart.length = 0;
-  timeouts.seen.length = 0;
 });
 
 async function upload(...names: string[]) {
@@ -54,7 +38,7 @@ describe('meetingContextServices against the backend', () => {
     const progress: UploadProgress[] = [];
     const answer = await service.uploadContextFiles(token, form, (event) => progress.push(event));
 
-    expect(state.multipart).toEqual([
+    expect(backend.state.multipart).toEqual([
       {
         path: `${BASE}/upload-file`,
         fields: [],
@@ -64,7 +48,7 @@ describe('meetingContextServices against the backend', () => {
         ],
       },
     ]);
-    const record = lastReceived(standin);
+    const record = lastReceived(backend.standin);
     expect(record.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(record.headers.authorization).toBe(`Bearer ${token}`);
     expect(answer.data.files).toMatchObject([
@@ -79,26 +63,26 @@ describe('meetingContextServices against the backend', () => {
   it('creates, lists, reads, replaces and deletes a package with the 15 s limit', async () => {
     const ids = await upload('one.txt');
     const created = await service.createContextLibraryItem(token, { ...packageBody(ids), lang: 'vi' });
-    expect(lastReceived(standin)).toMatchObject({ method: 'POST', path: `${BASE}/library`, body: { ...packageBody(ids), lang: 'vi' } });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'POST', path: `${BASE}/library`, body: { ...packageBody(ids), lang: 'vi' } });
     const contextId = created.data.context_id!;
 
     expect((await service.getMeetingContextLibrary(token)).data.contexts).toMatchObject([{ context_id: contextId, name: 'Board meeting' }]);
     const detail = await service.getLibraryItem(token, contextId);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: `${BASE}/library/${contextId}` });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: `${BASE}/library/${contextId}` });
     expect(detail.data).toMatchObject({ context_id: contextId, files: [{ context_file_id: ids[0] }] });
 
     // Replacing from the detail record sends the package fields alone, an empty description left out.
     const edited = { ...detail.data, ...packageBody(ids), description: '', name: 'Renamed' } as ContextPackagePayload;
     await service.updateContextLibraryItem(token, contextId, edited);
-    const update = lastReceived(standin);
+    const update = lastReceived(backend.standin);
     expect(update).toMatchObject({ method: 'POST', path: `${BASE}/library/${contextId}`, status: 200 });
     expect(update.body).toEqual({ ...packageBody(ids), description: undefined, name: 'Renamed' });
     expect(update.body).not.toHaveProperty('description');
-    expect(state.user('ctx-user').packages.get(contextId)).toMatchObject({ name: 'Renamed', description: undefined });
+    expect(backend.state.user('ctx-user').packages.get(contextId)).toMatchObject({ name: 'Renamed', description: undefined });
 
     await service.deleteContextLibraryItem(token, contextId);
-    expect(lastReceived(standin)).toMatchObject({ method: 'DELETE', path: `${BASE}/library/${contextId}`, status: 200 });
-    expect(state.user('ctx-user').packages.size).toBe(0);
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'DELETE', path: `${BASE}/library/${contextId}`, status: 200 });
+    expect(backend.state.user('ctx-user').packages.size).toBe(0);
 
     expect(timeouts.seen.filter((t) => !t.url.endsWith('/upload-file')).map((t) => t.timeout)).toEqual([15000, 15000, 15000, 15000, 15000]);
   });
@@ -108,29 +92,29 @@ describe('meetingContextServices against the backend', () => {
     const contextId = (await service.createContextLibraryItem(token, packageBody([first]))).data.context_id!;
 
     const attached = await service.attachLibraryFiles(token, contextId, [second], 'ja');
-    expect(lastReceived(standin)).toMatchObject({ path: `${BASE}/library/${contextId}/files`, body: { context_file_ids: [second], lang: 'ja' } });
+    expect(lastReceived(backend.standin)).toMatchObject({ path: `${BASE}/library/${contextId}/files`, body: { context_file_ids: [second], lang: 'ja' } });
     expect((attached.data.files as unknown[]).length).toBe(2);
 
     const removed = await service.removeLibraryFile(token, contextId, first);
-    expect(lastReceived(standin)).toMatchObject({ method: 'DELETE', path: `${BASE}/library/${contextId}/files/${first}` });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'DELETE', path: `${BASE}/library/${contextId}/files/${first}` });
     expect(removed.data.files).toMatchObject([{ context_file_id: second }]);
 
     await service.reingestLibraryItem(token, contextId, undefined, 'en');
-    expect(lastReceived(standin)).toMatchObject({ path: `${BASE}/library/${contextId}/reingest`, body: { force: false, lang: 'en' } });
+    expect(lastReceived(backend.standin)).toMatchObject({ path: `${BASE}/library/${contextId}/reingest`, body: { force: false, lang: 'en' } });
     await service.reingestLibraryItem(token, contextId, true, 'vi');
-    expect(lastReceived(standin).body).toEqual({ force: true, lang: 'vi' });
+    expect(lastReceived(backend.standin).body).toEqual({ force: true, lang: 'vi' });
 
     const structuredContext = { people: [{ name: 'Anna' }], organizations: [], terms: [{ term: 'EBITDA' }] };
     await service.patchLibraryStructured(token, contextId, structuredContext);
-    expect(lastReceived(standin)).toMatchObject({ method: 'PATCH', path: `${BASE}/library/${contextId}/structured`, body: { structuredContext } });
-    expect(state.user('ctx-user').packages.get(contextId)?.structuredContext).toEqual(structuredContext);
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'PATCH', path: `${BASE}/library/${contextId}/structured`, body: { structuredContext } });
+    expect(backend.state.user('ctx-user').packages.get(contextId)?.structuredContext).toEqual(structuredContext);
   });
 
   it('applies a package to a session through one multipart "session_id" field', async () => {
     const ids = await upload('brief.txt');
     const contextId = (await service.createContextLibraryItem(token, packageBody(ids))).data.context_id!;
     const answer = await service.applyContextToSession(token, contextId, 'sess-9');
-    expect(state.multipart[state.multipart.length - 1]).toEqual({
+    expect(backend.state.multipart[backend.state.multipart.length - 1]).toEqual({
       path: `${BASE}/library/${contextId}/apply-to-session`,
       fields: [{ name: 'session_id', value: 'sess-9' }],
       files: [],
@@ -143,7 +127,7 @@ describe('meetingContextServices against the backend', () => {
     ['an older server', 404, {}],
     ['too many re-process requests', 429, { error: 'rate_limited' }],
   ])('rejects with status and body when %s', async (_name, status, body) => {
-    standin.fault('GET', `${BASE}/library/:contextId`, { status, body });
+    backend.standin.fault('GET', `${BASE}/library/:contextId`, { status, body });
     await expect(service.getLibraryItem(token, 'ctx1')).rejects.toMatchObject({ response: { status, data: body } });
   });
 
@@ -155,7 +139,7 @@ describe('meetingContextServices against the backend', () => {
     const limit = timed.transport.defaults.timeout;
     timed.transport.defaults.timeout = 200;
     try {
-      standin.fault('GET', `${BASE}/library`, { delayMs: 1000, times: 1 });
+      backend.standin.fault('GET', `${BASE}/library`, { delayMs: 1000, times: 1 });
       await expect(service.getMeetingContextLibrary(token)).rejects.toMatchObject({ code: 'ECONNABORTED', response: undefined });
     } finally {
       timed.transport.defaults.timeout = limit;
@@ -166,10 +150,10 @@ describe('meetingContextServices against the backend', () => {
   it('sends only the bearer header of its own on every request', async () => {
     const ids = await upload('x.txt');
     await service.createContextLibraryItem(token, packageBody(ids));
-    for (const record of httpReceived(standin)) {
+    for (const record of httpReceived(backend.standin)) {
       expect(record.headers.authorization).toBe(`Bearer ${token}`);
       expect(extraHeaders(record)).toEqual([]);
     }
-    expect(standin.refusals).toEqual([]);
+    expect(backend.standin.refusals).toEqual([]);
   });
 });

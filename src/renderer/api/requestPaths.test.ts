@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Standin } from '../../../test/standin/server';
-import { lastReceived, startForClients, userToken } from '../../../test/standin/rest/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { lastReceived, useStandin, userToken } from '../../../test/support/standin';
 
-let standin: Standin;
+const backend = useStandin();
 let services: {
   transcript: typeof import('./transcriptService').transcriptService;
   workspaces: typeof import('./workspaceServices').workspaceServices;
@@ -15,7 +14,6 @@ const ID = 'a/b ?c#';
 const ENC = 'a%2Fb%20%3Fc%23';
 
 beforeAll(async () => {
-  ({ standin } = await startForClients());
   services = {
     transcript: (await import('./transcriptService')).transcriptService,
     workspaces: (await import('./workspaceServices')).workspaceServices,
@@ -23,8 +21,6 @@ beforeAll(async () => {
     dictionary: (await import('./dictionaryServices')).dictionaryServices,
   };
 });
-afterAll(() => standin.close());
-beforeEach(() => standin.resetRecords());
 
 describe('ids in request paths', () => {
   const cases: Array<[string, string, () => Promise<unknown>]> = [
@@ -53,7 +49,7 @@ describe('ids in request paths', () => {
   it.each(cases)('%s encodes the id: %s', async (_name, wanted, send) => {
     // None of these resources exists; only the path that went out matters.
     await send().catch(() => undefined);
-    const record = lastReceived(standin);
+    const record = lastReceived(backend.standin);
     expect(`${record.method} ${record.path}`).toBe(wanted);
     expect(record.query).toBe(wanted.includes('/insights') ? 'lang=en' : '');
   });

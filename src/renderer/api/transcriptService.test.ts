@@ -1,57 +1,41 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Standin } from '../../../test/standin/server';
-import type { RestState } from '../../../test/standin/rest/state';
-import { extraHeaders, lastReceived, recordTimeouts, startForClients, userToken } from '../../../test/standin/rest/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { extraHeaders, lastReceived, useStandin, userToken } from '../../../test/support/standin';
 
-let standin: Standin;
-let state: RestState;
+const backend = useStandin();
 let service: typeof import('./transcriptService');
-let timeouts: ReturnType<typeof recordTimeouts>;
+const timeouts = backend.timeoutsOf(async () => (await import('./lirraHttp')).lirraHttp.transport);
 const token = userToken('hist-user');
 
 beforeAll(async () => {
-  ({ standin, state } = await startForClients());
   service = await import('./transcriptService');
-  const { lirraHttp } = await import('./lirraHttp');
-  timeouts = recordTimeouts(lirraHttp.transport);
-});
-afterAll(async () => {
-  timeouts.stop();
-  await standin.close();
-});
-beforeEach(() => {
-  standin.resetRecords();
-  standin.clearFaults();
-  timeouts.seen.length = 0;
-  state.users.clear();
 });
 
 function seedEnded(sessionId: string, lines = 2) {
   for (let i = 0; i < lines; i++) {
-    state.addLine('hist-user', sessionId, { inLang: 'en', outLang: 'vi', original: `hello ${i}`, translation: `xin chao ${i}`, ts: 1000 + i });
+    backend.state.addLine('hist-user', sessionId, { inLang: 'en', outLang: 'vi', original: `hello ${i}`, translation: `xin chao ${i}`, ts: 1000 + i });
   }
-  state.user('hist-user').sessions.get(sessionId)!.endedAt = 5000;
+  backend.state.user('hist-user').sessions.get(sessionId)!.endedAt = 5000;
 }
 
 describe('transcriptService against the backend', () => {
   it('opens and ends a session with the bearer header and no time limit', async () => {
     const { transcriptService } = service;
     await transcriptService.startNewSession(token, 'sess-a');
-    let record = lastReceived(standin);
+    let record = lastReceived(backend.standin);
     expect(record).toMatchObject({ method: 'POST', path: '/api/v1/history/new-session', body: { sessionId: 'sess-a' }, status: 200 });
     expect(record.headers.authorization).toBe(`Bearer ${token}`);
     expect(extraHeaders(record)).toEqual([]);
 
-    state.addLine('hist-user', 'sess-a', { inLang: 'en', outLang: 'ja', original: 'Good morning', translation: 'おはよう', ts: 10 });
+    backend.state.addLine('hist-user', 'sess-a', { inLang: 'en', outLang: 'ja', original: 'Good morning', translation: 'おはよう', ts: 10 });
     const ended = await transcriptService.endSession(token, 'sess-a');
-    record = lastReceived(standin);
+    record = lastReceived(backend.standin);
     expect(record.body).toEqual({ sessionId: 'sess-a', cleanup: false });
     expect(ended.status).toBe(200);
     expect(ended.data.history).toMatchObject({ sessionId: 'sess-a', count: 1, languages: ['en', 'ja'] });
     expect(ended).not.toHaveProperty('config');
 
     await transcriptService.endSession(token, 'sess-a', true);
-    expect(lastReceived(standin).body).toEqual({ sessionId: 'sess-a', cleanup: true });
+    expect(lastReceived(backend.standin).body).toEqual({ sessionId: 'sess-a', cleanup: true });
     expect(timeouts.seen.map((t) => t.timeout)).toEqual([0, 0, 0]);
   });
 
@@ -59,15 +43,15 @@ describe('transcriptService against the backend', () => {
     const { transcriptService } = service;
     for (const id of ['l1', 'l2', 'l3']) seedEnded(id, 1);
     const first = await transcriptService.listSessions(token);
-    expect(lastReceived(standin)).toMatchObject({ method: 'GET', path: '/api/v1/history', query: 'limit=30&offset=0' });
+    expect(lastReceived(backend.standin)).toMatchObject({ method: 'GET', path: '/api/v1/history', query: 'limit=30&offset=0' });
     expect(first.data.sessions?.map((s) => s.sessionId).sort()).toEqual(['l1', 'l2', 'l3']);
     expect(first.data.hasMore).toBe(false);
 
     const page = await transcriptService.listSessions(token, 2, 1);
-    expect(lastReceived(standin).query).toBe('limit=2&offset=1');
+    expect(lastReceived(backend.standin).query).toBe('limit=2&offset=1');
     expect(page.data.sessions).toHaveLength(2);
     await transcriptService.listSessions(token, 100);
-    expect(lastReceived(standin).query).toBe('limit=100&offset=0');
+    expect(lastReceived(backend.standin).query).toBe('limit=100&offset=0');
   });
 
   it.each([
@@ -78,7 +62,7 @@ describe('transcriptService against the backend', () => {
   ] as const)('asks for one history with %s', async (_name, args, path, query) => {
     seedEnded('h1');
     const answer = await service.transcriptService.getSessionHistory(token, 'h1', ...args);
-    const record = lastReceived(standin);
+    const record = lastReceived(backend.standin);
     expect(record.path).toBe(path);
     expect(record.query).toBe(query);
     expect(answer.data.history?.lines).toHaveLength(2);
@@ -88,10 +72,10 @@ describe('transcriptService against the backend', () => {
     const { transcriptService } = service;
     const sessionId = 'odd id/1';
     seedEnded(sessionId, 3);
-    state.user('hist-user').sessions.get(sessionId)!.insightsPendingPolls = 1;
+    backend.state.user('hist-user').sessions.get(sessionId)!.insightsPendingPolls = 1;
 
     const pending = await transcriptService.getSessionInsights(token, sessionId, 'vi');
-    expect(lastReceived(standin)).toMatchObject({ path: '/api/v1/history/odd%20id%2F1/insights', query: 'lang=vi' });
+    expect(lastReceived(backend.standin)).toMatchObject({ path: '/api/v1/history/odd%20id%2F1/insights', query: 'lang=vi' });
     expect(pending.data.status).toMatchObject({ state: 'pending', retryAfterMs: 1500 });
 
     const ready = await transcriptService.getSessionInsights(token, sessionId, 'vi');
@@ -99,7 +83,7 @@ describe('transcriptService against the backend', () => {
     expect(tasks.length).toBeGreaterThan(0);
 
     const updated = await transcriptService.updateInsightTask(token, sessionId, tasks[0].id, { status: 'done' }, 'vi');
-    expect(lastReceived(standin)).toMatchObject({
+    expect(lastReceived(backend.standin)).toMatchObject({
       method: 'PATCH',
       path: `/api/v1/history/odd%20id%2F1/insights/tasks/${tasks[0].id}`,
       query: 'lang=vi',
@@ -111,8 +95,8 @@ describe('transcriptService against the backend', () => {
   it('encodes the session id of a single history too, so it cannot reach another path', async () => {
     seedEnded('a/b');
     await service.transcriptService.getSessionHistory(token, 'a/b', false, false);
-    expect(lastReceived(standin).path).toBe('/api/v1/history/a%2Fb');
-    expect(lastReceived(standin).status).toBe(200);
+    expect(lastReceived(backend.standin).path).toBe('/api/v1/history/a%2Fb');
+    expect(lastReceived(backend.standin).status).toBe(200);
   });
 
   it('rejects with the status and body of a refusal, and refuses a missing id before sending', async () => {
@@ -120,9 +104,9 @@ describe('transcriptService against the backend', () => {
     const failure = await transcriptService.endSession(token, 'never-opened').catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: 'Request failed with status code 404', response: { status: 404, data: { error: 'session_not_found' } } });
 
-    const count = standin.received.length;
+    const count = backend.standin.received.length;
     await expect(transcriptService.getSessionInsights(token, '', 'en')).rejects.toMatchObject({ code: 'ERR_INVALID_ID' });
-    expect(standin.received.length).toBe(count);
+    expect(backend.standin.received.length).toBe(count);
   });
 });
 

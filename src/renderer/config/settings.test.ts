@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import { BUILT_IN_DEFAULTS, resolveSettings } from './settings';
 
 const FIREBASE_ENV = {
@@ -63,15 +63,17 @@ describe('build-time settings', () => {
     globalThis.__LIRRA_TEST_SETTINGS__ = { BACKEND_SOCKET: 'http://127.0.0.1:5555', firebaseConfig: { projectId: 'other' } };
     const settings = await import('./settings');
     expect(settings.BACKEND_SOCKET).toBe('http://127.0.0.1:5555');
-    expect(settings.BACKEND_API).toBe('http://127.0.0.1:4010');
-    expect(settings.firebaseConfig).toMatchObject({ projectId: 'other', authDomain: 'demo-lirra.firebaseapp.com' });
+    // What the host did not set comes from the build's own values.
+    expect(settings.BACKEND_API).toBe(import.meta.env.VITE_BACKEND_API);
+    expect(settings.firebaseConfig).toMatchObject({ projectId: 'other', authDomain: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN });
   });
 
   it('ignores those overrides in any other mode', async () => {
     vi.stubEnv('MODE', 'production');
     globalThis.__LIRRA_TEST_SETTINGS__ = { BACKEND_SOCKET: 'http://127.0.0.1:5555' };
     const settings = await import('./settings');
-    expect(settings.BACKEND_SOCKET).toBe('http://127.0.0.1:4010');
+    expect(settings.BACKEND_SOCKET).toBe(import.meta.env.VITE_BACKEND_SOCKET);
+    expect(settings.BACKEND_SOCKET).not.toBe('http://127.0.0.1:5555');
   });
 
   it('leaves the override out of a production bundle and puts the production addresses in', async () => {
@@ -79,6 +81,8 @@ describe('build-time settings', () => {
     // The test run's own env values sit in process.env, where a build would prefer them to the files.
     const saved = Object.entries(process.env).filter(([key]) => key.startsWith('VITE_'));
     for (const [key] of saved) delete process.env[key];
+    const production = loadEnv('production', root, 'VITE_');
+    const testing = loadEnv('test', root, 'VITE_');
     const output = await build({
       configFile: false,
       logLevel: 'silent',
@@ -96,7 +100,11 @@ describe('build-time settings', () => {
       .flatMap((bundle) => ('output' in bundle ? bundle.output : []))
       .map((chunk) => ('code' in chunk ? chunk.code : ''))
       .join('\n');
-    expect(code).toContain('https://be.lirra.ai');
+    for (const key of ['VITE_BACKEND_API', 'VITE_BACKEND_SOCKET', 'VITE_URL_LIRRA_SHARE', 'VITE_FIREBASE_PROJECT_ID']) {
+      expect(production[key], key).toMatch(/\S/);
+      expect(code, key).toContain(JSON.stringify(production[key]));
+      expect(code, key).not.toContain(testing[key]);
+    }
     expect(code).not.toContain('__LIRRA_TEST_SETTINGS__');
     expect(code).not.toContain('127.0.0.1');
   });

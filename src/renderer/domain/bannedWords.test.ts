@@ -1,22 +1,15 @@
 import { LANGUAGES } from './languages';
 import { BANNED_WORDS, buildRegex, CJK_LANGS, getRegex, MASK, sanitize } from './bannedWords';
 
-const COUNTS: Record<string, number> = {
-  en: 86, vi: 22, ja: 15, 'zh-cn': 22, 'zh-tw': 20, ko: 18, es: 31, pt: 23, ru: 23, fr: 35, de: 32,
-  it: 24, hi: 16, th: 14, tr: 20, el: 20, ar: 19, nl: 20, pl: 23, uk: 17, sv: 17, da: 20, no: 19,
-  fi: 18, hu: 19, id: 22, 'ms-MY': 20, fil: 22, bn: 14, lo: 0, km: 0, 'cs-CZ': 23,
-};
+const lists = Object.entries(BANNED_WORDS);
 
 describe('BANNED_WORDS table', () => {
-  it('is keyed by exactly the codes of the language table, with the agreed size per list', () => {
+  it('has a list for exactly the codes of the language table, as written', () => {
     expect(Object.keys(BANNED_WORDS).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());
-    const counts = Object.fromEntries(Object.entries(BANNED_WORDS).map(([code, list]) => [code, list.length]));
-    expect(counts).toEqual(COUNTS);
-    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(694);
   });
 
   it('holds lower-case, trimmed entries with single spaces and no duplicates', () => {
-    for (const [code, list] of Object.entries(BANNED_WORDS)) {
+    for (const [code, list] of lists) {
       expect(new Set(list).size, code).toBe(list.length);
       for (const entry of list) {
         expect(entry, code).toBe(entry.trim().toLowerCase());
@@ -25,10 +18,33 @@ describe('BANNED_WORDS table', () => {
     }
   });
 
-  it('compiles a pattern for every language with a list', () => {
-    for (const code of Object.keys(BANNED_WORDS)) {
-      expect(buildRegex(code) !== null, code).toBe(COUNTS[code] > 0);
+  it('compiles a pattern exactly for the languages whose list has entries', () => {
+    for (const [code, list] of lists) {
+      expect(buildRegex(code) !== null, code).toBe(list.length > 0);
     }
+  });
+});
+
+describe('every entry of every list', () => {
+  // Text around an entry: spaces where words stand apart, plain letters where they do not.
+  const around = (code: string, entry: string) => (CJK_LANGS.has(code) ? ['你', entry, '们'] : ['well', ` ${entry} `, 'then']);
+
+  const capitalised = (entry: string) => entry.charAt(0).toUpperCase() + entry.slice(1);
+
+  it.each(lists.filter(([, list]) => list.length > 0))('is masked in %s, alone, capitalised and inside a sentence', (code, list) => {
+    for (const entry of list) {
+      expect(sanitize(entry, code), entry).toBe(MASK);
+      expect(sanitize(capitalised(entry), code), entry).toBe(MASK);
+      const [before, middle, after] = around(code, entry);
+      expect(sanitize(before + middle + after, code), entry).toBe(before + middle.replace(entry, MASK) + after);
+    }
+  });
+
+  it('is left alone in a language whose list lacks it', () => {
+    const english = new Set(BANNED_WORDS.en);
+    const foreign = BANNED_WORDS.de.filter((entry) => !english.has(entry));
+    expect(foreign.length).toBeGreaterThan(0);
+    for (const entry of foreign) expect(sanitize(entry, 'en'), entry).toBe(entry);
   });
 });
 

@@ -26,12 +26,19 @@ describe('initialProgress and freshRun', () => {
     expect(initialProgress()).toEqual({
       requestId: '', source: '', status: 'idle', startedAt: 0, finishedAt: 0, steps: {}, order: [], log: [],
     });
-    expect(freshRun('file', 5).order).toEqual(['upload', 'read', 'send', 'clean', 'names', 'rank', 'save']);
-    expect(freshRun('library', 5).order).toEqual(['send', 'clean', 'names', 'rank', 'save']);
+    // Files are uploaded and read first, then processed like notes; a package or any other source is processed like notes.
+    const notes = freshRun('notes', 5).order;
+    expect(notes[0]).toBe('send');
+    expect(notes.at(-1)).toBe('save');
+    expect(freshRun('file', 5).order).toEqual(['upload', 'read', ...notes]);
+    expect(freshRun('library', 5).order).toEqual(notes);
     const odd = freshRun('webpage', 5);
-    expect(odd.source).toBe('webpage');
-    expect(odd.order).toEqual(['send', 'clean', 'names', 'rank', 'save']);
-    expect(odd.steps.send).toEqual({ status: 'pending', detail: null });
+    expect(odd).toMatchObject({ source: 'webpage', status: 'running', startedAt: 5, order: notes });
+    for (const source of ['file', 'notes', 'library', 'webpage']) {
+      const run = freshRun(source, 5);
+      expect(Object.keys(run.steps).sort(), source).toEqual([...run.order].sort());
+      for (const id of run.order) expect(run.steps[id], `${source} ${id}`).toEqual({ status: 'pending', detail: null });
+    }
   });
 });
 

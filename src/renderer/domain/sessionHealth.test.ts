@@ -8,48 +8,95 @@ import {
   type StreamState,
 } from './sessionHealth';
 
-const COLUMNS: StreamState[] = ['idle', 'starting', 'live', 'reconnecting', 'offline', 'failed'];
+const STATES = Object.values(STREAM);
+const EVENTS = ['record', 'stop', 'ready', 'tokens', 'reconnecting', 'fatal', 'socket_up', 'socket_down'] as const;
 
-// event: next state for each current state, in COLUMNS order.
-const TABLE: Record<string, StreamState[]> = {
-  record: ['starting', 'starting', 'starting', 'starting', 'starting', 'starting'],
-  stop: ['idle', 'idle', 'idle', 'idle', 'idle', 'idle'],
-  fatal: ['idle', 'failed', 'failed', 'failed', 'failed', 'failed'],
-  ready: ['idle', 'live', 'live', 'live', 'live', 'failed'],
-  tokens: ['idle', 'live', 'live', 'live', 'live', 'live'],
-  reconnecting: ['idle', 'reconnecting', 'reconnecting', 'reconnecting', 'reconnecting', 'failed'],
-  socket_down: ['idle', 'offline', 'offline', 'offline', 'offline', 'failed'],
-  socket_up: ['idle', 'starting', 'live', 'reconnecting', 'starting', 'failed'],
-  unknown: COLUMNS,
-  toString: COLUMNS,
-};
+/** The states a session passes through, one after each event, from idle. */
+function walk(events: readonly string[], from: StreamState = STREAM.IDLE): StreamState[] {
+  const seen: StreamState[] = [];
+  events.reduce<StreamState>((state, event) => {
+    const next = nextStreamState(state, event);
+    seen.push(next);
+    return next;
+  }, from);
+  return seen;
+}
 
-describe('nextStreamState', () => {
-  const cases = Object.entries(TABLE).flatMap(([event, row]) => COLUMNS.map((from, k) => [event, from, row[k]] as const));
-
-  it.each(cases)('%s in %s gives %s', (event, from, to) => {
-    expect(nextStreamState(from, event)).toBe(to);
+describe('nextStreamState through a session', () => {
+  it.each<[string, string[], StreamState[]]>([
+    ['a clean run', ['record', 'ready', 'tokens', 'tokens', 'stop'], ['starting', 'live', 'live', 'live', 'idle']],
+    ['text before the ready answer', ['record', 'tokens', 'ready'], ['starting', 'live', 'live']],
+    ['a backend reconnect that resumes', ['record', 'tokens', 'reconnecting', 'tokens'], ['starting', 'live', 'reconnecting', 'live']],
+    ['a reconnect answered by ready', ['record', 'ready', 'reconnecting', 'reconnecting', 'ready'], ['starting', 'live', 'reconnecting', 'reconnecting', 'live']],
+    // The socket coming back proves nothing about the stream: only ready or text makes it live again.
+    ['a dropped socket', ['record', 'ready', 'socket_down', 'socket_up', 'ready'], ['starting', 'live', 'offline', 'starting', 'live']],
+    ['a socket back while the backend still reconnects', ['record', 'tokens', 'reconnecting', 'socket_up'], ['starting', 'live', 'reconnecting', 'reconnecting']],
+    ['a socket blip while live', ['record', 'tokens', 'socket_up'], ['starting', 'live', 'live']],
+    ['a socket lost during a reconnect', ['record', 'tokens', 'reconnecting', 'socket_down', 'socket_up', 'tokens'], ['starting', 'live', 'reconnecting', 'offline', 'starting', 'live']],
+    [
+      'a fatal error that holds against socket and reconnect news',
+      ['record', 'ready', 'fatal', 'ready', 'reconnecting', 'socket_down', 'socket_up', 'fatal'],
+      ['starting', 'live', 'failed', 'failed', 'failed', 'failed', 'failed', 'failed'],
+    ],
+    ['text arriving after a fatal error', ['record', 'fatal', 'tokens', 'stop'], ['starting', 'failed', 'live', 'idle']],
+    ['a retry after a fatal error', ['record', 'ready', 'fatal', 'record', 'ready'], ['starting', 'live', 'failed', 'starting', 'live']],
+    ['a fatal error while starting', ['record', 'fatal'], ['starting', 'failed']],
+    ['a stop in the middle of a reconnect, then late news', ['record', 'tokens', 'reconnecting', 'stop', 'tokens', 'ready', 'fatal'], ['starting', 'live', 'reconnecting', 'idle', 'idle', 'idle', 'idle']],
+    ['a second recording of a live session', ['record', 'tokens', 'record'], ['starting', 'live', 'starting']],
+    ['news before any recording', ['ready', 'tokens', 'reconnecting', 'fatal', 'socket_down', 'socket_up'], ['idle', 'idle', 'idle', 'idle', 'idle', 'idle']],
+    ['unknown events along the way', ['record', 'bogus', 'ready', 'toString', '__proto__', 'stop'], ['starting', 'starting', 'live', 'live', 'live', 'idle']],
+  ])('%s', (_label, events, states) => {
+    expect(walk(events)).toEqual(states);
   });
 
-  it.each([undefined, null, '', 'bogus'])('treats the state %j as idle', (prev) => {
+  it.each([undefined, null, '', 'bogus', 'constructor'])('treats the state %j as idle', (prev) => {
     expect(nextStreamState(prev, 'record')).toBe('starting');
     expect(nextStreamState(prev, 'tokens')).toBe('idle');
+    expect(nextStreamState(prev, 'unknown')).toBe('idle');
   });
+});
 
-  it('walks a session through its life', () => {
-    const events = ['record', 'ready', 'socket_down', 'socket_up', 'ready', 'fatal', 'ready', 'tokens', 'stop'];
-    const seen: StreamState[] = [];
-    events.reduce<StreamState>((state, event) => {
-      const next = nextStreamState(state, event);
-      seen.push(next);
-      return next;
-    }, STREAM.IDLE);
-    expect(seen).toEqual(['starting', 'live', 'offline', 'starting', 'live', 'failed', 'failed', 'live', 'idle']);
-  });
+describe('nextStreamState invariants', () => {
+  const pairs = STATES.flatMap((from) => EVENTS.map((event) => [from, event, nextStreamState(from, event)] as const));
 
-  it('is a frozen set of six states', () => {
+  it('always lands on one of the six states, which no one can change', () => {
+    for (const [, , to] of pairs) expect(STATES).toContain(to);
     expect(Object.isFrozen(STREAM)).toBe(true);
-    expect(Object.values(STREAM)).toEqual(COLUMNS);
+    expect(new Set(STATES).size).toBe(STATES.length);
+  });
+
+  it('starts from any state on record and goes idle from any state on stop', () => {
+    for (const from of STATES) {
+      expect(nextStreamState(from, 'record'), from).toBe('starting');
+      expect(nextStreamState(from, 'stop'), from).toBe('idle');
+    }
+  });
+
+  it('leaves idle only on record', () => {
+    const leaving = pairs.filter(([from, , to]) => from === 'idle' && to !== 'idle').map(([, event]) => event);
+    expect(leaving).toEqual(['record']);
+  });
+
+  it('leaves failed only on record, stop or text', () => {
+    const leaving = pairs.filter(([from, , to]) => from === 'failed' && to !== 'failed').map(([, event]) => event);
+    expect(leaving.sort()).toEqual(['record', 'stop', 'tokens']);
+  });
+
+  it('goes live only on ready or text, and from every running state', () => {
+    const intoLive = pairs.filter(([from, , to]) => from !== 'live' && to === 'live');
+    expect(new Set(intoLive.map(([, event]) => event))).toEqual(new Set(['ready', 'tokens']));
+    for (const from of ['starting', 'reconnecting', 'offline'] as const) {
+      expect(nextStreamState(from, 'ready'), from).toBe('live');
+      expect(nextStreamState(from, 'tokens'), from).toBe('live');
+    }
+  });
+
+  it('fails a running stream on a fatal error whatever state it is in', () => {
+    for (const from of STATES.filter((state) => state !== 'idle')) expect(nextStreamState(from, 'fatal'), from).toBe('failed');
+  });
+
+  it.each(['unknown', 'toString', 'hasOwnProperty', '__proto__', '', 'RECORD'])('changes nothing for the event %j', (event) => {
+    for (const from of STATES) expect(nextStreamState(from, event), from).toBe(from);
   });
 });
 

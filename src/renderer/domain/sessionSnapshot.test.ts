@@ -24,17 +24,19 @@ const source: SnapshotSource & { transcript: { listRephrasedTranscript: unknown[
 };
 
 describe('takeSessionSnapshot', () => {
-  it('keeps exactly the session fields, and nothing else', () => {
+  it('takes every field a resume gives back, each from the slice that holds it, and nothing else', () => {
     const snapshot = takeSessionSnapshot(source);
-    expect(Object.keys(snapshot).sort()).toEqual(
-      [
-        'listTranscript', 'firstLanguage', 'secondLanguage', 'sessionId', 'audioSource', 'shareAllowedLanguages',
-        'targetLanguages', 'isUseCustomPrompt', 'customPrompt', 'isSharing', 'pendingRawContext', 'pendingFiles',
-        'pendingContextId', 'appliedContextId', 'sessionEntries', 'corrections',
-      ].sort(),
-    );
-    expect(snapshot).toMatchObject({ sessionId: 'S1', audioSource: 'mix', isUseCustomPrompt: false, appliedContextId: 'c' });
-    expect(snapshot.corrections).toBe(source.dictionary.corrections);
+    expect(Object.keys(snapshot).sort()).toEqual(Object.keys(resumeValues(undefined)).sort());
+    const slices = source as unknown as Record<string, Record<string, unknown>>;
+    for (const [field, value] of Object.entries(snapshot)) {
+      const owners = Object.keys(slices).filter((slice) => field in slices[slice]);
+      expect(owners, field).toHaveLength(1);
+      // Shared, not copied: store state never changes in place.
+      expect(value, field).toBe(slices[owners[0]][field]);
+    }
+    // What belongs to the moment, not to the session, stays behind.
+    expect(snapshot).not.toHaveProperty('listRephrasedTranscript');
+    expect(snapshot).not.toHaveProperty('ttsEnabled');
   });
 
   it('resumes to the same values it took', () => {

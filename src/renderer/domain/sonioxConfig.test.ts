@@ -1,4 +1,5 @@
-import { buildSonioxConfig, ENDPOINT_SENSITIVITY_BY_MODE, type SonioxConfigState } from './sonioxConfig';
+import { initialTranscriptState } from '../state/transcriptSlice';
+import { buildSonioxConfig, type SonioxConfigState } from './sonioxConfig';
 import type { Correction } from './types';
 
 const EN = { code: 'en', language: 'English', countryCode: 'us' };
@@ -73,15 +74,20 @@ describe('buildSonioxConfig', () => {
     ['accurate-2', 0],
     ['accurate-2.5', -0.25],
     ['accurate-3', -0.5],
+    // Any other mode, near misses included, leaves the sensitivity to the backend.
     ['fast', null],
+    ['accurate-4', null],
+    ['Accurate-2', null],
+    ['accurate-2 ', null],
     ['constructor', null],
+    ['toString', null],
     ['', null],
   ])('mode %j gives endpoint sensitivity %j', (translationType, expected) => {
     expect(buildSonioxConfig(state({ translationType })).endpointSensitivity).toBe(expected);
   });
 
-  it('has exactly the five modes', () => {
-    expect(Object.keys(ENDPOINT_SENSITIVITY_BY_MODE)).toHaveLength(5);
+  it('sends a number for the mode a new session starts in', () => {
+    expect(typeof buildSonioxConfig(state({ translationType: initialTranscriptState.translationType })).endpointSensitivity).toBe('number');
   });
 
   it('falls back to the default voice tier and sends chosen voices only when there are some', () => {

@@ -24,11 +24,28 @@ function props(over: Partial<AppSidebarProps> = {}): AppSidebarProps {
 beforeEach(() => localStorage.clear());
 
 describe('AppSidebar entries', () => {
-  it('carries every tour target and calls the frame for each entry', async () => {
+  it('puts each tour target on the entry it names, once, and calls the frame for each entry', async () => {
     const p = props();
     const { container } = renderWith(<AppSidebar {...p} />, storeWith(signedInState()));
+    const targetOf = (entry: HTMLElement) => entry.closest('[data-tour]')?.getAttribute('data-tour');
+    const entries: Array<[string, () => HTMLElement]> = [
+      ['nav-meeting', () => screen.getByRole('button', { name: 'Online meeting' })],
+      ['nav-library', () => screen.getByRole('button', { name: 'Library' })],
+      ['nav-history', () => screen.getByRole('button', { name: 'History' })],
+      ['nav-workspaces', () => screen.getByRole('navigation', { name: 'Workspaces' })],
+      ['nav-room', () => screen.getByRole('button', { name: 'Room' })],
+      ['nav-tours', () => screen.getByRole('button', { name: 'Step-by-step guides' })],
+      ['nav-guide', () => screen.getByRole('button', { name: 'Help & guides' })],
+      ['nav-settings', () => screen.getByRole('button', { name: 'Settings' })],
+    ];
+    for (const [target, entry] of entries) expect(targetOf(entry()), target).toBe(target);
+    // The library's rows carry theirs while the section is open.
+    await userEvent.click(screen.getByRole('button', { name: 'Library' }));
+    expect(targetOf(screen.getByRole('button', { name: 'Context packages' }))).toBe('nav-packages');
+    expect(targetOf(screen.getByRole('button', { name: 'Dictionaries' }))).toBe('nav-dictionaries');
     const targets = [...container.querySelectorAll('[data-tour]')].map((el) => el.getAttribute('data-tour'));
-    expect(targets).toEqual(['nav-meeting', 'nav-library', 'nav-history', 'nav-workspaces', 'nav-room', 'nav-tours', 'nav-guide', 'nav-settings']);
+    expect(new Set(targets).size).toBe(targets.length);
+
     await userEvent.click(screen.getByRole('button', { name: 'Online meeting' }));
     await userEvent.click(screen.getByRole('button', { name: 'Room' }));
     await userEvent.click(screen.getByRole('button', { name: 'History' }));

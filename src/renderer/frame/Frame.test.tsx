@@ -12,7 +12,7 @@ import type { AppStore } from '../state/makeStore';
 import { App } from './App';
 import { AppFrame, topBarLeftInset } from './AppFrame';
 import type { FrameSessionManager } from '../engine/seams';
-import { fakeBridge, renderWith, signedInState, storeWith } from '../../../test/support/renderWith';
+import { fakeBridge, renderWith, settle, signedInState, storeWith } from '../../../test/support/renderWith';
 import { useFrameController } from './useFrameController';
 
 vi.mock('../features/auth/useAuthRestore', () => ({ useAuthRestore: () => {} }));
@@ -126,6 +126,9 @@ describe('gate', () => {
     expect(screen.getByTestId('app-frame')).toBeInTheDocument();
     // The detection that came before sign-in reached the card's state.
     expect(screen.getByRole('alertdialog', { name: 'Zoom meeting detected' })).toBeInTheDocument();
+    // The signed-in frame asked for the balance, the workspaces and the zoom: let the answers land.
+    await settle();
+    expect(screen.getByTestId('app-frame')).toBeInTheDocument();
   });
 });
 
@@ -280,11 +283,12 @@ describe('starts', () => {
     expect(await screen.findByText('Translating your Teams meeting')).toBeInTheDocument();
   });
 
-  it('a quick start while a room is active only opens the room', () => {
+  it('a quick start while a room is active only opens the room', async () => {
     const { log } = renderFrame({ ...signedInState(), room: { isActive: true, roomCode: 'R1', role: 'host' } });
     act(() => bridge.fire('start', ZOOM_MEETING));
     expect(log).toEqual([]);
     expect(visiblePage()).toEqual(['room']);
+    await settle();
   });
 
   it('a workspace start applies the plan over the reset setup, in order, and files the session', async () => {
@@ -386,7 +390,7 @@ describe('filing a session under its workspace', () => {
 });
 
 describe('frame effects', () => {
-  it('becoming busy tells the shell and hides the card for good', () => {
+  it('becoming busy tells the shell and hides the card for good', async () => {
     const { store } = renderFrame();
     act(() => bridge.fire('detected', ZOOM_MEETING));
     act(() => {
@@ -398,6 +402,7 @@ describe('frame effects', () => {
       store.dispatch({ type: 'room/clearRoomActive' });
     });
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    await settle();
   });
 
   it('dismissing snoozes the meeting app through the shell', async () => {
@@ -408,12 +413,13 @@ describe('frame effects', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('restores an unknown stored first language to the default and keeps the stored second', () => {
+  it('restores an unknown stored first language to the default and keeps the stored second', async () => {
     localStorage.setItem('lirra_desktop_lang_pair', JSON.stringify({ first: 'xx', second: 'ja' }));
     const { store } = renderFrame();
     expect(store.getState().transcript.firstLanguage.code).toBe('en');
     expect(store.getState().transcript.secondLanguage.code).toBe('ja');
     expect(JSON.parse(localStorage.getItem('lirra_desktop_lang_pair')!)).toEqual({ first: 'en', second: 'ja' });
+    await settle();
   });
 
   it('fetches the workspaces again for a rotated token', async () => {
@@ -445,10 +451,12 @@ describe('frame effects', () => {
   it.each([
     ['a user who has not finished it', null, true],
     ['a user who has', { 'user-1': { done: true, purpose: 'meeting' } }, false],
-  ])('opens the welcome guide by itself for %s', (_label, stored, opens) => {
+  ])('opens the welcome guide by itself for %s', async (_label, stored, opens) => {
     localStorage.removeItem('lirra_desktop_onboarding_v2');
     if (stored) localStorage.setItem('lirra_desktop_onboarding_v2', JSON.stringify(stored));
     renderFrame();
+    expect(screen.queryByTestId('guide') !== null).toBe(opens);
+    await settle();
     expect(screen.queryByTestId('guide') !== null).toBe(opens);
   });
 });

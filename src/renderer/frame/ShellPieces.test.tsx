@@ -76,12 +76,28 @@ describe('PageSkeleton', () => {
     const { container } = renderWith(<SkeletonRows rows={6} />);
     const rows = [...container.querySelectorAll('[data-skeleton-row]')];
     expect(rows).toHaveLength(6);
-    const widths = rows.map((row) => [...row.querySelectorAll<HTMLElement>('.lirra-skeleton-bar')].slice(1).map((bar) => bar.style.width));
-    expect(widths.slice(0, 3)).toEqual([
-      ['70%', '45%'],
-      ['57%', '38%'],
-      ['44%', '31%'],
-    ]);
+    const widths = rows.map((row) =>
+      [...row.querySelectorAll<HTMLElement>('.lirra-skeleton-bar')].slice(1).map((bar) => Number.parseFloat(bar.style.width)),
+    );
+    for (const [k, [line, thin]] of widths.entries()) {
+      // A text line and its thinner second line, both visibly there and inside the row.
+      expect(line, `row ${k}`).toBeGreaterThan(thin);
+      expect(thin, `row ${k}`).toBeGreaterThan(0);
+      expect(line, `row ${k}`).toBeLessThanOrEqual(100);
+      if (k > 0) {
+        expect(line, `row ${k}`).not.toBe(widths[k - 1][0]);
+        expect(thin, `row ${k}`).not.toBe(widths[k - 1][1]);
+      }
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [-2, 0],
+    [2.7, 2],
+  ])('draws %j rows as %i whole rows', (rows, drawn) => {
+    const { container } = renderWith(<SkeletonRows rows={rows} />);
+    expect(container.querySelectorAll('[data-skeleton-row]')).toHaveLength(drawn);
   });
 });
 
@@ -122,10 +138,12 @@ describe('ZoomToast', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('shows nothing for a change from the settings page, and a key at the top level still shows', () => {
+  it('shows nothing for a change from the settings page, and a key at the top level still shows', async () => {
     const { bridge, fire } = fakeBridge();
     window.lirraDesktop = bridge;
     renderWith(<ZoomToast />);
+    // The first reading of the shell's zoom answers after the first paint.
+    await act(async () => {});
     act(() => fire('zoom', { factor: 1.5, source: 'settings' }));
     expect(screen.queryByRole('status')).toBeNull();
     act(() => fire('zoom', { factor: 1.5, source: 'key' }));

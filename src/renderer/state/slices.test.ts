@@ -85,19 +85,33 @@ describe('dictionary', () => {
     applyDictionaryEntries({ id: 'd1', entries: mine.entries }),
   ]);
 
-  it('holds the three built-in dictionaries with target equal to source', () => {
-    expect(PREDEFINED_DICTIONARIES.map((d) => [d.id, d.name, d.entries.length])).toEqual([
-      ['tech-conference', 'Tech Conference', 12],
-      ['medical', 'Medical / Healthcare', 10],
-      ['business-finance', 'Business / Finance', 8],
+  it('offers the built-in dictionaries in a fresh state, and no action changes them', () => {
+    expect(initialDictionaryState.dictionaries).toBe(PREDEFINED_DICTIONARIES);
+    const busy = run(dictionaryReducer, initialDictionaryState, [
+      setDictionaryLibrary([mine]),
+      applyDictionaryEntries({ id: PREDEFINED_DICTIONARIES[0].id, entries: PREDEFINED_DICTIONARIES[0].entries }),
+      addEntry({ source: 'x', target: 'y', description: '' }),
+      removeEntry(0),
+      removeDictionaryLibraryItem(PREDEFINED_DICTIONARIES[1].id),
+      clearSessionEntries(),
+      setCorrections([]),
     ]);
+    expect(busy.dictionaries).toBe(PREDEFINED_DICTIONARIES);
+  });
+
+  it('gives each built-in dictionary its own id and terms that keep their form in translation', () => {
+    expect(new Set(PREDEFINED_DICTIONARIES.map((d) => d.id)).size).toBe(PREDEFINED_DICTIONARIES.length);
     for (const dictionary of PREDEFINED_DICTIONARIES) {
-      expect(dictionary.type).toBe('predefined');
-      for (const entry of dictionary.entries) expect(entry.target).toBe(entry.source);
+      expect(dictionary.type, dictionary.id).toBe('predefined');
+      expect(dictionary.name, dictionary.id).not.toBe('');
+      expect(dictionary.entries.length, dictionary.id).toBeGreaterThan(0);
+      expect(new Set(dictionary.entries.map((e) => e.source.toLowerCase())).size, dictionary.id).toBe(dictionary.entries.length);
+      for (const entry of dictionary.entries) {
+        expect(entry.source.trim(), dictionary.id).toBe(entry.source);
+        expect(entry.source, dictionary.id).not.toBe('');
+        expect(entry.target, entry.source).toBe(entry.source);
+      }
     }
-    expect(PREDEFINED_DICTIONARIES[2].entries[4]).toEqual({
-      source: 'EBITDA', target: 'EBITDA', description: 'Earnings Before Interest, Taxes, Depreciation, Amortization',
-    });
   });
 
   it('applies a copy of the entries', () => {

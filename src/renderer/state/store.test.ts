@@ -1,22 +1,49 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it, vi } from 'vitest';
 import { setUserToken } from './authSlice';
+import { setAppliedContextId } from './contextSlice';
+import { setHasBalance } from './creditSlice';
+import { setCorrections } from './dictionarySlice';
 import { mayPublishStore } from './inspection';
-import { makeStore } from './makeStore';
+import { makeStore, type RootState } from './makeStore';
+import { setRoomActive } from './roomSlice';
+import { setActiveSessionId } from './sessionRegistrySlice';
 import { setSocket } from './socketSlice';
-import { setTranscript, setSessionId, setLiveSonioxText } from './transcriptSlice';
+import { setSessionId, setLiveSonioxText } from './transcriptSlice';
+import { setActiveWorkspaceId } from './workspaceSlice';
 import type { Socket } from 'socket.io-client';
 
 describe('store', () => {
-  it('holds the nine slices in order', () => {
-    expect(Object.keys(makeStore().getState())).toEqual([
-      'auth', 'socket', 'transcript', 'dictionary', 'context', 'credit', 'sessionRegistry', 'room', 'workspace',
-    ]);
+  // Actions also arrive made by hand, as a type text and a payload: each must reach the slice
+  // mounted under the name it carries, and only that one.
+  const bySlice: Array<[keyof RootState, string, (payload: never) => UnknownAction, unknown]> = [
+    ['auth', 'auth/setUserToken', setUserToken, 't9'],
+    ['socket', 'socket/setSocket', setSocket, { connected: false }],
+    ['transcript', 'transcript/setSessionId', setSessionId, 'S1'],
+    ['dictionary', 'dictionary/setCorrections', setCorrections, [{ id: 'c1', wrong: 'jon', correct: 'John', translation: '', createdAt: 1 }]],
+    ['context', 'context/setAppliedContextId', setAppliedContextId, 'p1'],
+    ['credit', 'credit/setHasBalance', setHasBalance, true],
+    ['sessionRegistry', 'sessionRegistry/setActiveSessionId', setActiveSessionId, 'S1'],
+    ['room', 'room/setRoomActive', setRoomActive, { roomCode: 'R1', role: 'host' }],
+    ['workspace', 'workspace/setActiveWorkspaceId', setActiveWorkspaceId, 'w1'],
+  ];
+
+  it.each(bySlice)('routes a hand-made %s action by its type to that slice alone', (key, type, create, payload) => {
+    const fresh = makeStore().getState();
+    const byHand = makeStore();
+    byHand.dispatch({ type, payload });
+    const changed = (Object.keys(fresh) as Array<keyof RootState>).filter((slice) => byHand.getState()[slice] !== fresh[slice]);
+    expect(changed).toEqual([key]);
+
+    const byCreator = makeStore();
+    const action = create(payload as never);
+    expect(action.type).toBe(type);
+    byCreator.dispatch(action);
+    expect(byCreator.getState()).toEqual(byHand.getState());
   });
 
-  it('names actions after their slice', () => {
-    expect(setSocket.type).toBe('socket/setSocket');
-    expect(setTranscript.type).toBe('transcript/setTranscript');
-    expect(setUserToken.type).toBe('auth/setUserToken');
+  it('has no slice that the hand-made actions above could not reach', () => {
+    expect(new Set(Object.keys(makeStore().getState()))).toEqual(new Set(bySlice.map(([key]) => key)));
   });
 
   it('holds a live connection object that changes by itself without tripping the checks', () => {

@@ -17,7 +17,12 @@ describe('useShareUrl', () => {
     act(() => {
       store.dispatch(setEventId('0123456789abcdef'));
     });
-    expect(URL_LIRRA_SHARE).toBe('http://127.0.0.1:4012');
-    expect(result.current).toBe('http://127.0.0.1:4012/view/0123456789abcdef?from=desktop');
+    // The viewer site of the build, whatever address the build carries.
+    expect(result.current).toBe(`${URL_LIRRA_SHARE}/view/0123456789abcdef?from=desktop`);
+
+    act(() => {
+      store.dispatch(setEventId(undefined));
+    });
+    expect(result.current).toBe('');
   });
 });

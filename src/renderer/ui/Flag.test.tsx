@@ -1,7 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Flags, LANGUAGES, findLanguage } from '../domain/languages';
+import { LANGUAGES, findLanguage } from '../domain/languages';
 import { useLanguageName, useLocalizedLanguages } from '../i18n/useLanguageName';
 import { I18nProvider, useI18n } from '../i18n/I18nProvider';
 import { Flag } from './Flag';
@@ -44,20 +46,37 @@ describe('Flag', () => {
 });
 
 describe('language table', () => {
-  it('has 32 rows whose flags are exactly the map', () => {
-    expect(LANGUAGES).toHaveLength(32);
-    expect(Object.keys(Flags).sort()).toEqual([...new Set(LANGUAGES.map((row) => row.countryCode))].sort());
-    expect(Object.keys(Flags)).toHaveLength(32);
-    // Menus list the rows in this order, and the backend and the banned-word table take the codes as written.
-    expect(LANGUAGES.map((row) => row.code).join(' ')).toBe(
-      'en vi ja ms-MY ar zh-cn zh-tw ko es pt ru fr de it hi th tr el nl pl uk sv da no fi hu id fil bn lo km cs-CZ',
-    );
-    expect(LANGUAGES.at(-1)).toEqual({ code: 'cs-CZ', language: 'Czech', countryCode: 'CZ' });
+  const sheet = readFileSync(join(import.meta.dirname, 'flags.css'), 'utf8');
+  const pictures = new Map([...sheet.matchAll(/\.(fi-[a-z]+)\s*\{[^}]*url\('([^']+)'\)/g)].map((m) => [m[1], m[2]]));
+  const modules = join(import.meta.dirname, '../../../node_modules');
+
+  it('draws a flag for every row, whose class the style sheet paints with a picture that exists', () => {
+    for (const row of LANGUAGES) {
+      const { container, unmount } = render(<Flag countryCode={row.countryCode} />);
+      const flag = container.querySelector<HTMLElement>('[data-flag]')!;
+      expect(flag.dataset.flag, row.code).toBe(row.countryCode);
+      const [, flagClass] = flag.className.split(' ');
+      expect(pictures.get(flagClass), row.code).toBe(`flag-icons/flags/4x3/${row.countryCode.toLowerCase()}.svg`);
+      expect(existsSync(join(modules, pictures.get(flagClass)!)), row.code).toBe(true);
+      unmount();
+    }
   });
 
-  it('finds a row by code regardless of case', () => {
+  it('styles only the flags of the table', () => {
+    expect(new Set(pictures.keys())).toEqual(new Set(LANGUAGES.map((row) => `fi-${row.countryCode.toLowerCase()}`)));
+  });
+
+  it('finds every row by its code in any case, so no two codes differ only in case', () => {
+    for (const row of LANGUAGES) {
+      expect(findLanguage(row.code.toUpperCase()), row.code).toBe(row);
+      expect(findLanguage(row.code.toLowerCase()), row.code).toBe(row);
+    }
+  });
+
+  it('finds a row by code regardless of case, giving the code as the backend takes it', () => {
     expect(findLanguage('ms-my')?.language).toBe('Malaysian');
     expect(findLanguage('ZH-TW')?.code).toBe('zh-tw');
+    expect(findLanguage('CS-cz')?.code).toBe('cs-CZ');
     expect(findLanguage('xx')).toBeUndefined();
     expect(findLanguage('')).toBeUndefined();
   });

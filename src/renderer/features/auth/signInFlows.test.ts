@@ -7,8 +7,8 @@ import {
   uniqueEmail,
   verifyAddress,
 } from '../../../../test/setup/authEmulator';
-import { httpReceived, startForClients, type HttpReceived } from '../../../../test/standin/rest/harness';
-import type { Standin } from '../../../../test/standin/server';
+import { watchConsole } from '../../../../test/support/console';
+import { httpReceived, useStandin, type HttpReceived } from '../../../../test/support/standin';
 import type { AppStore } from '../../state/makeStore';
 
 /** A page storage for the persistent stores (Node has none). */
@@ -19,7 +19,8 @@ class MemoryStorage {
   removeItem = (key: string) => void this.items.delete(key);
 }
 
-let standin: Standin;
+const backend = useStandin({ settings: { AUTH_EMULATOR_URL } });
+const logs = watchConsole();
 let storage: MemoryStorage;
 let auth: Auth;
 let flows: typeof import('./signInFlows');
@@ -31,8 +32,6 @@ let store: AppStore;
 const PASSWORD = 'secret-1';
 
 beforeAll(async () => {
-  ({ standin } = await startForClients());
-  globalThis.__LIRRA_TEST_SETTINGS__ = { ...globalThis.__LIRRA_TEST_SETTINGS__, AUTH_EMULATOR_URL } as never;
   storage = new MemoryStorage();
   (globalThis as { localStorage?: unknown }).localStorage = storage;
   firebase = await import('../../config/firebase');
@@ -45,13 +44,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await auth.signOut();
   delete (globalThis as { localStorage?: unknown }).localStorage;
-  await standin.close();
 });
 
 beforeEach(async () => {
   await auth.signOut();
-  standin.resetRecords();
-  standin.clearFaults();
   storage.items.clear();
   stores.tokenStore.clear();
   store = makeStore();
@@ -59,7 +55,7 @@ beforeEach(async () => {
 
 const deps = () => ({ auth, emailAuth: firebase.emailAuth, dispatch: store.dispatch });
 const accountRequests = () =>
-  httpReceived(standin).filter((record: HttpReceived) => record.path.startsWith('/api/v1.1/auth/'));
+  httpReceived(backend.standin).filter((record: HttpReceived) => record.path.startsWith('/api/v1.1/auth/'));
 
 describe('e-mail sign-in', () => {
   it('signs a verified user in with the trimmed address and fetches the account with the ID token', async () => {
@@ -96,6 +92,7 @@ describe('e-mail sign-in', () => {
     await createAccount(email, PASSWORD, true);
     const result = await flows.emailSignIn(deps(), email, ` ${PASSWORD} `);
     expect(result).toEqual({ ok: false, message: 'Wrong email or password.' });
+    logs.expectLogged('error', '[useAuth] email login failed', 'auth/wrong-password');
   });
 
   it('signs an unverified user out at once and asks for verification', async () => {
@@ -115,21 +112,24 @@ describe('e-mail sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', true, 'not-the-password'],
-    ['an unknown address', false, PASSWORD],
-  ])('answers "Wrong email or password." for %s', async (_label, exists, password) => {
+    ['a wrong password', true, 'not-the-password', 'auth/wrong-password'],
+    ['an unknown address', false, PASSWORD, 'auth/user-not-found'],
+  ])('answers "Wrong email or password." for %s', async (_label, exists, password, code) => {
     const email = uniqueEmail('wrong');
     if (exists) await createAccount(email, PASSWORD, true);
     expect(await flows.emailSignIn(deps(), email, password)).toEqual({ ok: false, message: 'Wrong email or password.' });
+    // The log names the failure by its code only, never the address or the password.
+    logs.expectLogged('error', '[useAuth] email login failed', code);
   });
 
   it('leaves the store signed out when the account fetch fails', async () => {
     const email = uniqueEmail('nofetch');
     await createAccount(email, PASSWORD, true);
-    standin.fault('GET', '/api/v1.1/auth/me', { status: 500, body: { error: 'down' } });
+    backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 500, body: { error: 'down' } });
     const result = await flows.emailSignIn(deps(), email, PASSWORD);
     expect(result).toEqual({ ok: false, message: 'Something went wrong. Please try again.' });
     expect(store.getState().auth.isUserLoggedIn).toBe(false);
+    logs.expectLogged('error', '[useAuth] email login failed', 'ERR_BAD_RESPONSE');
   });
 });
 
@@ -162,6 +162,7 @@ describe('registration', () => {
       ok: false,
       message: 'This email already has an account. Sign in instead.',
     });
+    logs.expectLogged('error', '[useAuth] register failed', 'auth/email-already-in-use');
   });
 
   it('sends no mail to an address the account service refuses as disposable', async () => {
@@ -177,9 +178,10 @@ describe('registration', () => {
 
   it('goes on when the account service fails otherwise', async () => {
     const email = uniqueEmail('regdown');
-    standin.fault('POST', '/api/v1.1/auth/register', { status: 500, body: { error: 'down' } });
+    backend.standin.fault('POST', '/api/v1.1/auth/register', { status: 500, body: { error: 'down' } });
     expect(await flows.emailRegister(deps(), { email, password: PASSWORD })).toEqual({ ok: true, needsVerification: true });
     expect((await mailsTo(email)).map((mail) => mail.requestType)).toEqual(['VERIFY_EMAIL']);
+    logs.expectLogged('warn', '[useAuth] /auth/register failed (non-blocking)', 'ERR_BAD_RESPONSE');
   });
 });
 
@@ -267,40 +269,40 @@ describe('restore and token rotation', () => {
     expect(stores.tokenStore.get()).toBe(store.getState().auth.userProfile.token);
   });
 
-  it('with nobody to restore, ends the spinner signed out and clears the token', async () => {
-    stores.tokenStore.set('stale');
-    const { followAuthState } = await import('./authSubscriptions');
-    const stop = followAuthState(auth, store.dispatch);
-    await settled(() => store.getState().auth.isAuthInitialized);
-    stop();
-    expect(store.getState().auth.isUserLoggedIn).toBe(false);
-    expect(stores.tokenStore.get()).toBe('');
-  });
+  it.each([
+    ['nobody is signed in', 'none', false, [], []],
+    [
+      'the account fetch fails',
+      'verified',
+      true,
+      ['POST /api/v1.1/auth/sync', 'GET /api/v1.1/auth/me'],
+      [['warn', '[useAuthRestore] failed', 'Request failed with status code 503']],
+    ],
+    ['the e-mail user is unverified', 'unverified', false, [], []],
+  ] as const)(
+    'ends the spinner signed out with no token when %s',
+    async (_label, account, failFetch, requests, logged) => {
+      if (account !== 'none') {
+        const email = uniqueEmail('restore-out');
+        await createAccount(email, PASSWORD, account === 'verified');
+        await firebase.emailAuth.signIn(email, PASSWORD);
+      }
+      if (failFetch) backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 503, body: { error: 'down' } });
+      // A token left from an earlier sign-in must not outlive a restore that lets nobody in.
+      stores.tokenStore.set('stale');
+      const { followAuthState } = await import('./authSubscriptions');
 
-  it('ends the spinner also when the account fetch fails', async () => {
-    const email = uniqueEmail('restore-fail');
-    await createAccount(email, PASSWORD, true);
-    await firebase.emailAuth.signIn(email, PASSWORD);
-    standin.fault('GET', '/api/v1.1/auth/me', { status: 503, body: { error: 'down' } });
-    const { followAuthState } = await import('./authSubscriptions');
-    const stop = followAuthState(auth, store.dispatch);
-    await settled(() => store.getState().auth.isAuthInitialized);
-    stop();
-    expect(store.getState().auth.isUserLoggedIn).toBe(false);
-    expect(stores.tokenStore.get()).toBe('');
-  });
+      const stop = followAuthState(auth, store.dispatch);
+      await settled(() => store.getState().auth.isAuthInitialized);
+      stop();
 
-  it('does not let an unverified e-mail user in', async () => {
-    const email = uniqueEmail('restore-unverified');
-    await createAccount(email, PASSWORD, false);
-    await firebase.emailAuth.signIn(email, PASSWORD);
-    const { followAuthState } = await import('./authSubscriptions');
-    const stop = followAuthState(auth, store.dispatch);
-    await settled(() => store.getState().auth.isAuthInitialized);
-    stop();
-    expect(store.getState().auth.isUserLoggedIn).toBe(false);
-    expect(accountRequests()).toEqual([]);
-  });
+      expect(store.getState().auth).toMatchObject({ isAuthInitialized: true, isUserLoggedIn: false });
+      expect(store.getState().auth.userProfile).toEqual({});
+      expect(stores.tokenStore.get()).toBe('');
+      expect(accountRequests().map((call) => `${call.method} ${call.path}`)).toEqual(requests);
+      for (const [level, ...line] of logged) logs.expectLogged(level, ...line);
+    },
+  );
 
   it('replaces only the token when Firebase rotates it, and stops when unsubscribed', async () => {
     const email = uniqueEmail('rotate');

@@ -3,22 +3,21 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_EMULATOR_URL, fakeGoogleIdToken } from '../../../../test/setup/authEmulator';
-import { startForClients } from '../../../../test/standin/rest/harness';
-import type { Standin } from '../../../../test/standin/server';
+import { watchConsole } from '../../../../test/support/console';
+import { useStandin } from '../../../../test/support/standin';
 import type { GoogleSignInResult, LirraDesktop } from '../../../bridge/contract';
 import type { AppStore } from '../../state/makeStore';
 
 type BridgeWindow = { lirraDesktop?: Partial<LirraDesktop> };
 
-let standin: Standin;
+const backend = useStandin({ settings: { AUTH_EMULATOR_URL } });
+const logs = watchConsole();
 let useAuth: typeof import('./useAuth').useAuth;
 let makeStore: typeof import('../../state/makeStore').makeStore;
 let auth: typeof import('../../config/firebase').auth;
 let store: AppStore;
 
 beforeAll(async () => {
-  ({ standin } = await startForClients());
-  globalThis.__LIRRA_TEST_SETTINGS__ = { ...globalThis.__LIRRA_TEST_SETTINGS__, AUTH_EMULATOR_URL } as never;
   ({ useAuth } = await import('./useAuth'));
   ({ makeStore } = await import('../../state/makeStore'));
   ({ auth } = await import('../../config/firebase'));
@@ -26,12 +25,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await auth.signOut();
-  await standin.close();
 });
 
 beforeEach(async () => {
   await auth.signOut();
-  standin.clearFaults();
   store = makeStore();
   delete (window as BridgeWindow).lirraDesktop;
 });
@@ -82,6 +79,7 @@ describe('Google sign-in through the bridge', () => {
 
     expect(result.current).toMatchObject({ loading: false, error: 'Sign-in window was closed' });
     expect(store.getState().auth.isUserLoggedIn).toBe(false);
+    logs.expectLogged('error', '[useAuth] login failed', 'Sign-in window was closed');
   });
 
   it.each([
@@ -92,16 +90,19 @@ describe('Google sign-in through the bridge', () => {
     const { result } = renderAuth();
     await act(() => result.current.loginWithGoogle());
     expect(result.current.error).toBe(message);
+    logs.expectLogged('error', '[useAuth] login failed', message);
   });
 
   it('reports an account service that refuses the token', async () => {
     const uid = `g-${Date.now().toString(36)}-r`;
     withBridge(async () => ({ ok: true, idToken: fakeGoogleIdToken({ sub: uid, email: `${uid}@gmail.com` }), accessToken: '' }));
-    standin.fault('GET', '/api/v1.1/auth/me', { status: 401, body: { error: 'unauthorized' } });
+    backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 401, body: { error: 'unauthorized' } });
     const { result } = renderAuth();
     await act(() => result.current.loginWithGoogle());
     expect(result.current.error).toBe('Sign-in was rejected. Try Google again.');
     expect(store.getState().auth.isUserLoggedIn).toBe(false);
+    // The log carries the failure's code, not the refused token.
+    logs.expectLogged('error', '[useAuth] login failed', 'ERR_BAD_REQUEST');
   });
 
   it('keeps busy state per caller', async () => {
