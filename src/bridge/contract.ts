@@ -1,64 +1,67 @@
-// The one source of truth for what crosses the bridge between the shell and its pages:
-// every channel name, every payload record, and the shape of `lirraDesktop`.
+// The one source of truth for what crosses the bridge between the shell and its pages: each
+// channel group declares every channel once (name, kind, arguments, answer, and who may call it),
+// and the channel names, the channel lists and the main-window-only table are derived from that.
 // Imported by the shell, the bridge script and the renderer; it must stay free of runtime imports.
 
-export const CHANNELS = {
-  signInWithGoogle: 'auth:google-sign-in',
-  // The loopback pair keeps the names the platform's loopback facility registers, so the shell can replace them.
-  enableLoopbackAudio: 'enable-loopback-audio',
-  disableLoopbackAudio: 'disable-loopback-audio',
-  setPickerMode: 'capture:set-picker-mode',
-  hasNativePicker: 'capture:has-native-picker',
-  listSources: 'capture:list-sources',
-  selectSource: 'capture:select-source',
-  log: 'renderer:log',
-  clipboardWrite: 'clipboard:write',
-  subtitle: {
-    open: 'subtitle:open',
-    close: 'subtitle:close',
-    isOpen: 'subtitle:is-open',
-    setAppearance: 'subtitle:set-appearance',
-    getAppearance: 'subtitle:get-appearance',
-    clear: 'subtitle:clear',
-    getBounds: 'subtitle:get-bounds',
-    setSize: 'subtitle:set-size',
-    update: 'subtitle:update',
-    lines: 'subtitle:lines',
-    state: 'subtitle:state',
-  },
-  meeting: {
-    getEnabled: 'meeting:get-enabled',
-    setEnabled: 'meeting:set-enabled',
-    setBusy: 'meeting:set-busy',
-    dismiss: 'meeting:dismiss',
-    setStrings: 'meeting:set-strings',
-    simulate: 'meeting:simulate',
-    detected: 'meeting:detected',
-    start: 'meeting:start',
-    ended: 'meeting:ended',
-  },
-  zoom: {
-    get: 'zoom:get',
-    set: 'zoom:set',
-    changed: 'zoom:changed',
-  },
-  permissions: {
-    status: 'perm:status',
-    askMicrophone: 'perm:ask-microphone',
-    askScreen: 'perm:ask-screen',
-    openSettings: 'perm:open-settings',
-    relaunch: 'perm:relaunch',
-  },
-  updater: {
-    getState: 'updater:get-state',
-    check: 'updater:check',
-    download: 'updater:download',
-    install: 'updater:install',
-    dismiss: 'updater:dismiss',
-    openDownloadPage: 'updater:open-download-page',
-    state: 'updater:state',
-  },
-} as const;
+// ---- How a channel is declared ----
+
+/** Who may make a request: any page the bridge is given to (the overlay's too), or the main window's alone. */
+export type RequestCallers<Result> =
+  | { readonly mainWindowOnly: false }
+  | {
+      readonly mainWindowOnly: true;
+      /** The fixed answer any other sender gets; the handler does not run for it. */
+      readonly fallback: Result;
+    };
+
+/** A page asks and the shell answers. */
+export interface RequestDeclaration<Channel extends string = string, Args extends unknown[] = unknown[], Result = unknown> {
+  readonly kind: 'request';
+  readonly channel: Channel;
+  readonly callers: RequestCallers<Result>;
+  /** Carries the argument and answer types for the compiler; never set. */
+  readonly types?: { readonly args: Args; readonly result: Result };
+}
+
+/** A page tells the shell something and waits for nothing; any page may send it. */
+export interface MessageDeclaration<Channel extends string = string, Args extends unknown[] = unknown[]> {
+  readonly kind: 'message';
+  readonly channel: Channel;
+  /** Carries the argument types for the compiler; never set. */
+  readonly types?: { readonly args: Args };
+}
+
+/** The shell tells a page something. */
+export interface EventDeclaration<Channel extends string = string, Payload = unknown> {
+  readonly kind: 'event';
+  readonly channel: Channel;
+  /** Carries the payload type for the compiler; never set. */
+  readonly types?: { readonly payload: Payload };
+}
+
+export type ChannelDeclaration = RequestDeclaration | MessageDeclaration | EventDeclaration;
+
+const ANY_APP_PAGE = { mainWindowOnly: false } as const;
+
+function mainWindowOnly<Result>(fallback: Result): RequestCallers<Result> {
+  return { mainWindowOnly: true, fallback };
+}
+
+// The types are given first and the channel name second, so that the name keeps its literal type.
+function request<Args extends unknown[], Result>() {
+  return <Channel extends string>(
+    channel: Channel,
+    callers: RequestCallers<Result>,
+  ): RequestDeclaration<Channel, Args, Result> => ({ kind: 'request', channel, callers });
+}
+
+function message<Args extends unknown[]>() {
+  return <Channel extends string>(channel: Channel): MessageDeclaration<Channel, Args> => ({ kind: 'message', channel });
+}
+
+function event<Payload>() {
+  return <Channel extends string>(channel: Channel): EventDeclaration<Channel, Payload> => ({ kind: 'event', channel });
+}
 
 /** The fragment the floating subtitle window loads the application's page with; the page then draws the overlay. */
 export const OVERLAY_FRAGMENT = '#subtitle-overlay';
@@ -187,110 +190,163 @@ export interface MeetingPromptStrings {
   action?: string;
 }
 
-// ---- What the shell answers on each request channel, and what each event carries ----
+// ---- The channel groups ----
+
+const AUTH = {
+  signInWithGoogle: request<[clientId: string], GoogleSignInResult>()(
+    'auth:google-sign-in',
+    mainWindowOnly({ ok: false, error: 'not_allowed' }),
+  ),
+};
+
+const CAPTURE = {
+  // The loopback pair keeps the names the platform's loopback facility registers, so the shell can replace them.
+  enableLoopbackAudio: request<[], boolean>()('enable-loopback-audio', ANY_APP_PAGE),
+  disableLoopbackAudio: request<[], boolean>()('disable-loopback-audio', ANY_APP_PAGE),
+  setPickerMode: request<[on: unknown], boolean>()('capture:set-picker-mode', mainWindowOnly(false)),
+  hasNativePicker: request<[], boolean>()('capture:has-native-picker', ANY_APP_PAGE),
+  listSources: request<[], CaptureSource[]>()('capture:list-sources', mainWindowOnly([])),
+  selectSource: request<[sourceId: unknown], boolean>()('capture:select-source', mainWindowOnly(false)),
+};
+
+const LOG = {
+  log: message<[values: unknown[]]>()('renderer:log'),
+};
+
+const CLIPBOARD = {
+  clipboardWrite: request<[text: unknown], boolean>()('clipboard:write', mainWindowOnly(false)),
+};
+
+const SUBTITLE = {
+  open: request<[], boolean>()('subtitle:open', ANY_APP_PAGE),
+  close: request<[], boolean>()('subtitle:close', ANY_APP_PAGE),
+  isOpen: request<[], boolean>()('subtitle:is-open', ANY_APP_PAGE),
+  setAppearance: request<[appearance?: Partial<SubtitleAppearance>], boolean>()('subtitle:set-appearance', ANY_APP_PAGE),
+  getAppearance: request<[], SubtitleAppearance>()('subtitle:get-appearance', ANY_APP_PAGE),
+  clear: message<[]>()('subtitle:clear'),
+  getBounds: request<[], SubtitleBounds | null>()('subtitle:get-bounds', ANY_APP_PAGE),
+  setSize: message<[size: SubtitleSize]>()('subtitle:set-size'),
+  update: message<[payload: SubtitlePayload]>()('subtitle:update'),
+  lines: event<SubtitlePayload | null>()('subtitle:lines'),
+  state: event<SubtitleWindowState>()('subtitle:state'),
+};
+
+const MEETING = {
+  getEnabled: request<[], boolean>()('meeting:get-enabled', ANY_APP_PAGE),
+  setEnabled: request<[value: unknown], boolean>()('meeting:set-enabled', mainWindowOnly(false)),
+  setBusy: message<[busy: boolean]>()('meeting:set-busy'),
+  dismiss: message<[app: string]>()('meeting:dismiss'),
+  setStrings: message<[strings: MeetingPromptStrings]>()('meeting:set-strings'),
+  simulate: request<[meeting?: DetectedMeeting], boolean>()('meeting:simulate', mainWindowOnly(false)),
+  detected: event<DetectedMeeting>()('meeting:detected'),
+  start: event<DetectedMeeting>()('meeting:start'),
+  ended: event<null>()('meeting:ended'),
+};
+
+const ZOOM = {
+  get: request<[], ZoomState>()('zoom:get', ANY_APP_PAGE),
+  set: request<[factor: number], number>()('zoom:set', mainWindowOnly(1)),
+  changed: event<ZoomChange>()('zoom:changed'),
+};
+
+const PERMISSIONS = {
+  status: request<[], PermissionStatus | null>()('perm:status', mainWindowOnly(null)),
+  askMicrophone: request<[], boolean>()('perm:ask-microphone', mainWindowOnly(false)),
+  askScreen: request<[], boolean>()('perm:ask-screen', mainWindowOnly(false)),
+  openSettings: request<[kind: PermissionSettingsKind], boolean>()('perm:open-settings', mainWindowOnly(false)),
+  relaunch: request<[], boolean>()('perm:relaunch', mainWindowOnly(false)),
+};
+
+const UPDATER = {
+  getState: request<[], UpdaterState>()('updater:get-state', ANY_APP_PAGE),
+  check: request<[], UpdaterState>()('updater:check', ANY_APP_PAGE),
+  download: request<[], UpdaterState | null>()('updater:download', mainWindowOnly(null)),
+  install: request<[], boolean>()('updater:install', mainWindowOnly(false)),
+  dismiss: request<[], UpdaterState>()('updater:dismiss', ANY_APP_PAGE),
+  openDownloadPage: request<[], null | undefined>()('updater:open-download-page', mainWindowOnly(null)),
+  state: event<UpdaterState>()('updater:state'),
+};
+
+/**
+ * The groups in the shape of `lirraDesktop`: the auth, capture, log and clipboard operations sit
+ * on the object itself, the others under their group's name.
+ */
+const DECLARATIONS = {
+  ...AUTH,
+  ...CAPTURE,
+  ...LOG,
+  ...CLIPBOARD,
+  subtitle: SUBTITLE,
+  meeting: MEETING,
+  zoom: ZOOM,
+  permissions: PERMISSIONS,
+  updater: UPDATER,
+};
+
+// ---- Derived from the declarations ----
+
+interface DeclarationTree {
+  readonly [key: string]: ChannelDeclaration | DeclarationTree;
+}
+
+type ChannelTree<T> = {
+  readonly [K in keyof T]: T[K] extends ChannelDeclaration ? T[K]['channel'] : ChannelTree<T[K]>;
+};
+
+type Leaves<T> = { [K in keyof T]: T[K] extends ChannelDeclaration ? T[K] : Leaves<T[K]> }[keyof T];
+type Declared = Leaves<typeof DECLARATIONS>;
+type DeclaredRequest = Extract<Declared, { kind: 'request' }>;
+type DeclaredMessage = Extract<Declared, { kind: 'message' }>;
+type DeclaredEvent = Extract<Declared, { kind: 'event' }>;
+type Carried<D extends ChannelDeclaration> = NonNullable<D['types']>;
 
 /** The answer of the shell for every request channel (arguments arrive unchecked and are the handler's to validate). */
-export interface RequestResults {
-  [CHANNELS.signInWithGoogle]: GoogleSignInResult;
-  [CHANNELS.enableLoopbackAudio]: boolean;
-  [CHANNELS.disableLoopbackAudio]: boolean;
-  [CHANNELS.setPickerMode]: boolean;
-  [CHANNELS.hasNativePicker]: boolean;
-  [CHANNELS.listSources]: CaptureSource[];
-  [CHANNELS.selectSource]: boolean;
-  [CHANNELS.clipboardWrite]: boolean;
-  [CHANNELS.subtitle.open]: boolean;
-  [CHANNELS.subtitle.close]: boolean;
-  [CHANNELS.subtitle.isOpen]: boolean;
-  [CHANNELS.subtitle.setAppearance]: boolean;
-  [CHANNELS.subtitle.getAppearance]: SubtitleAppearance;
-  [CHANNELS.subtitle.getBounds]: SubtitleBounds | null;
-  [CHANNELS.meeting.getEnabled]: boolean;
-  [CHANNELS.meeting.setEnabled]: boolean;
-  [CHANNELS.meeting.simulate]: boolean;
-  [CHANNELS.zoom.get]: ZoomState;
-  [CHANNELS.zoom.set]: number;
-  [CHANNELS.permissions.status]: PermissionStatus | null;
-  [CHANNELS.permissions.askMicrophone]: boolean;
-  [CHANNELS.permissions.askScreen]: boolean;
-  [CHANNELS.permissions.openSettings]: boolean;
-  [CHANNELS.permissions.relaunch]: boolean;
-  [CHANNELS.updater.getState]: UpdaterState;
-  [CHANNELS.updater.check]: UpdaterState;
-  [CHANNELS.updater.download]: UpdaterState | null;
-  [CHANNELS.updater.install]: boolean;
-  [CHANNELS.updater.dismiss]: UpdaterState;
-  [CHANNELS.updater.openDownloadPage]: null | undefined;
-}
-
+export type RequestResults = { [D in DeclaredRequest as D['channel']]: Carried<D>['result'] };
+/** The arguments a page sends with each request. */
+export type RequestArgs = { [D in DeclaredRequest as D['channel']]: Carried<D>['args'] };
 /** The arguments a page sends on each one-way channel. */
-export interface MessageArgs {
-  [CHANNELS.log]: [values: unknown[]];
-  [CHANNELS.subtitle.clear]: [];
-  [CHANNELS.subtitle.setSize]: [size: SubtitleSize];
-  [CHANNELS.subtitle.update]: [payload: SubtitlePayload];
-  [CHANNELS.meeting.setBusy]: [busy: boolean];
-  [CHANNELS.meeting.dismiss]: [app: string];
-  [CHANNELS.meeting.setStrings]: [strings: MeetingPromptStrings];
-}
-
+export type MessageArgs = { [D in DeclaredMessage as D['channel']]: Carried<D>['args'] };
 /** The payload the shell sends with each event. */
-export interface EventPayloads {
-  [CHANNELS.subtitle.lines]: SubtitlePayload | null;
-  [CHANNELS.subtitle.state]: SubtitleWindowState;
-  [CHANNELS.meeting.detected]: DetectedMeeting;
-  [CHANNELS.meeting.start]: DetectedMeeting;
-  [CHANNELS.meeting.ended]: null;
-  [CHANNELS.zoom.changed]: ZoomChange;
-  [CHANNELS.updater.state]: UpdaterState;
-}
+export type EventPayloads = { [D in DeclaredEvent as D['channel']]: Carried<D>['payload'] };
 
 export type RequestChannel = keyof RequestResults;
 export type MessageChannel = keyof MessageArgs;
 export type EventChannel = keyof EventPayloads;
 
-export const REQUEST_CHANNELS: readonly RequestChannel[] = [
-  CHANNELS.signInWithGoogle,
-  CHANNELS.enableLoopbackAudio,
-  CHANNELS.disableLoopbackAudio,
-  CHANNELS.setPickerMode,
-  CHANNELS.hasNativePicker,
-  CHANNELS.listSources,
-  CHANNELS.selectSource,
-  CHANNELS.clipboardWrite,
-  ...(['open', 'close', 'isOpen', 'setAppearance', 'getAppearance', 'getBounds'] as const).map(
-    (m): RequestChannel => CHANNELS.subtitle[m],
-  ),
-  CHANNELS.meeting.getEnabled,
-  CHANNELS.meeting.setEnabled,
-  CHANNELS.meeting.simulate,
-  CHANNELS.zoom.get,
-  CHANNELS.zoom.set,
-  ...Object.values(CHANNELS.permissions),
-  ...(['getState', 'check', 'download', 'install', 'dismiss', 'openDownloadPage'] as const).map(
-    (m): RequestChannel => CHANNELS.updater[m],
-  ),
-];
+function isDeclaration(node: ChannelDeclaration | DeclarationTree): node is ChannelDeclaration {
+  return typeof node.kind === 'string' && typeof node.channel === 'string';
+}
 
-export const MESSAGE_CHANNELS: readonly MessageChannel[] = [
-  CHANNELS.log,
-  CHANNELS.subtitle.clear,
-  CHANNELS.subtitle.setSize,
-  CHANNELS.subtitle.update,
-  CHANNELS.meeting.setBusy,
-  CHANNELS.meeting.dismiss,
-  CHANNELS.meeting.setStrings,
-];
+function channelTree<T extends DeclarationTree>(tree: T): ChannelTree<T> {
+  return Object.fromEntries(
+    Object.entries(tree).map(([key, node]) => [key, isDeclaration(node) ? node.channel : channelTree(node)]),
+  ) as ChannelTree<T>;
+}
 
-export const EVENT_CHANNELS: readonly EventChannel[] = [
-  CHANNELS.subtitle.lines,
-  CHANNELS.subtitle.state,
-  CHANNELS.meeting.detected,
-  CHANNELS.meeting.start,
-  CHANNELS.meeting.ended,
-  CHANNELS.zoom.changed,
-  CHANNELS.updater.state,
-];
+/** One declared channel and its place in CHANNELS (e.g. "meeting.setEnabled"), which for a request names its operation on `lirraDesktop`. */
+export interface NamedDeclaration {
+  readonly name: string;
+  readonly declaration: ChannelDeclaration;
+}
+
+function named(tree: DeclarationTree, prefix = ''): NamedDeclaration[] {
+  return Object.entries(tree).flatMap(([key, node]) =>
+    isDeclaration(node) ? [{ name: `${prefix}${key}`, declaration: node }] : named(node, `${prefix}${key}.`),
+  );
+}
+
+/** Every channel name, in the shape of `lirraDesktop`. */
+export const CHANNELS = channelTree(DECLARATIONS);
+
+/** Every declared channel, in declaration order. */
+export const DECLARED_CHANNELS: readonly NamedDeclaration[] = named(DECLARATIONS);
+
+const channelsOfKind = (kind: ChannelDeclaration['kind']) =>
+  DECLARED_CHANNELS.filter(({ declaration }) => declaration.kind === kind).map(({ declaration }) => declaration.channel);
+
+export const REQUEST_CHANNELS = channelsOfKind('request') as readonly RequestChannel[];
+export const MESSAGE_CHANNELS = channelsOfKind('message') as readonly MessageChannel[];
+export const EVENT_CHANNELS = channelsOfKind('event') as readonly EventChannel[];
 
 // ---- The object the bridge gives the pages ----
 

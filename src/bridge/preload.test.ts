@@ -1,5 +1,15 @@
-import { CHANNELS, EVENT_CHANNELS, MESSAGE_CHANNELS, REQUEST_CHANNELS, type LirraDesktop } from './contract';
-import { createLirraDesktop, exposeLirraDesktop, type BridgeMessenger } from './preload';
+import {
+  CHANNELS,
+  EVENT_CHANNELS,
+  MESSAGE_CHANNELS,
+  REQUEST_CHANNELS,
+  type CaptureSource,
+  type GoogleSignInResult,
+  type LirraDesktop,
+  type UpdaterState,
+  type ZoomChange,
+} from './contract';
+import { createBridgeCalls, createLirraDesktop, exposeLirraDesktop, type BridgeMessenger } from './preload';
 
 /** A page-side messenger that records what the bridge sends and lets the test deliver events. */
 function recordingMessenger() {
@@ -25,7 +35,7 @@ function recordingMessenger() {
     for (const listener of listeners.get(channel) ?? []) listener({ sender: 'runtime event object' }, payload);
   };
   const bridge = createLirraDesktop(messenger as unknown as BridgeMessenger, { platform: 'linux', osVersion: '6.1.0' });
-  return { bridge, invoked, sent, listeners, emit };
+  return { bridge, messenger: messenger as unknown as BridgeMessenger, invoked, sent, listeners, emit };
 }
 
 type Call = (bridge: LirraDesktop) => unknown;
@@ -146,6 +156,54 @@ describe('lirraDesktop', () => {
     stop();
     emit(CHANNELS.meeting.ended, null);
     expect(calls).toEqual([[]]);
+  });
+});
+
+describe('the calls under lirraDesktop are typed by the contract', () => {
+  it('a request answers with its channel\'s result and takes its channel\'s arguments', () => {
+    const { messenger } = recordingMessenger();
+    const { invoke } = createBridgeCalls(messenger);
+    expectTypeOf(invoke<typeof CHANNELS.listSources>).returns.resolves.toEqualTypeOf<CaptureSource[]>();
+    expectTypeOf(invoke<typeof CHANNELS.signInWithGoogle>).parameters.toEqualTypeOf<['auth:google-sign-in', string]>();
+    expectTypeOf(invoke<typeof CHANNELS.signInWithGoogle>).returns.resolves.toEqualTypeOf<GoogleSignInResult>();
+    expectTypeOf(invoke<typeof CHANNELS.zoom.set>).parameters.toEqualTypeOf<['zoom:set', number]>();
+  });
+
+  // Each line below compiles only because of its @ts-expect-error: the channel it names does
+  // not fit the method. At run time the wrong channel goes out unnoticed, which is what the
+  // types are there to stop.
+  it('a method mapped to a channel with another answer, argument or payload fails the type check', () => {
+    const { messenger, invoked, sent, listeners } = recordingMessenger();
+    const { invoke, send, subscribe } = createBridgeCalls(messenger);
+    const misMapped: Pick<LirraDesktop, 'listSources' | 'signInWithGoogle' | 'log'> & {
+      meeting: Pick<LirraDesktop['meeting'], 'setBusy'>;
+      zoom: Pick<LirraDesktop['zoom'], 'set' | 'onChange'>;
+    } = {
+      // @ts-expect-error selecting a source answers a boolean, not the list of sources
+      listSources: () => invoke(CHANNELS.selectSource, 'window:7:0'),
+      // @ts-expect-error the sign-in request needs the client id
+      signInWithGoogle: () => invoke(CHANNELS.signInWithGoogle),
+      // @ts-expect-error the page log is a one-way message, not a request
+      log: (...values) => invoke(CHANNELS.log, values),
+      meeting: {
+        // @ts-expect-error the busy flag travels as a boolean
+        setBusy: (value) => send(CHANNELS.meeting.setBusy, value),
+      },
+      zoom: {
+        // @ts-expect-error the zoom read takes no factor and answers a zoom state
+        set: (factor) => invoke(CHANNELS.zoom.get, factor),
+        // @ts-expect-error the updater's event carries an updater state, not a zoom change
+        onChange: (callback: (change: ZoomChange) => void) => subscribe(CHANNELS.updater.state, callback),
+      },
+    };
+    void misMapped.listSources();
+    void misMapped.zoom.set(2);
+    misMapped.meeting.setBusy(1);
+    misMapped.zoom.onChange(() => {});
+    expect(invoked.map(({ channel }) => channel)).toEqual([CHANNELS.selectSource, CHANNELS.zoom.get]);
+    expect(sent).toEqual([{ channel: CHANNELS.meeting.setBusy, args: [1] }]);
+    expect(listeners.get(CHANNELS.updater.state)).toHaveLength(1);
+    expectTypeOf<Parameters<typeof subscribe<typeof CHANNELS.updater.state>>[1]>().parameter(0).toEqualTypeOf<UpdaterState>();
   });
 });
 

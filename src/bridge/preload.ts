@@ -1,7 +1,18 @@
 /// <reference types="electron" />
 // Builds the `lirraDesktop` object over an injected messenger, so the same code runs in the
 // shell's preload and in a plain browser page. It holds no state and applies no rule: the shell does.
-import { CHANNELS, type EventChannel, type EventPayloads, type LirraDesktop } from './contract';
+import {
+  CHANNELS,
+  type EventChannel,
+  type EventPayloads,
+  type LirraDesktop,
+  type MessageArgs,
+  type MessageChannel,
+  type RequestArgs,
+  type RequestChannel,
+  type RequestResults,
+  type Unsubscribe,
+} from './contract';
 
 /** The part of the runtime's page-side messaging that the bridge uses. */
 export type BridgeMessenger = Pick<Electron.IpcRenderer, 'invoke' | 'send' | 'on' | 'removeListener'>;
@@ -12,18 +23,31 @@ export interface BridgeInfo {
   osVersion: string;
 }
 
-export function createLirraDesktop(messenger: BridgeMessenger, info: BridgeInfo): LirraDesktop {
-  const invoke = (channel: string, ...args: unknown[]) => messenger.invoke(channel, ...args);
-  const send = (channel: string, ...args: unknown[]) => messenger.send(channel, ...args);
+export interface BridgeCalls {
+  /** Typed by the channel, so a method mapped to a channel with other arguments or another answer fails to compile. */
+  invoke<C extends RequestChannel>(channel: C, ...args: RequestArgs[C]): Promise<RequestResults[C]>;
+  send<C extends MessageChannel>(channel: C, ...args: MessageArgs[C]): void;
+  subscribe<E extends EventChannel>(channel: E, deliver: (payload: EventPayloads[E]) => void): Unsubscribe;
+}
 
-  // Each subscription gets its own listener, so unsubscribing removes exactly that one.
-  function subscribe<E extends EventChannel>(channel: E, deliver: (payload: EventPayloads[E]) => void) {
-    const listener = (_event: Electron.IpcRendererEvent, payload: EventPayloads[E]) => deliver(payload);
-    messenger.on(channel, listener);
-    return () => {
-      messenger.removeListener(channel, listener);
-    };
-  }
+/** The three ways a page reaches the shell, typed by the contract. */
+export function createBridgeCalls(messenger: BridgeMessenger): BridgeCalls {
+  return {
+    invoke: (channel, ...args) => messenger.invoke(channel, ...args),
+    send: (channel, ...args) => messenger.send(channel, ...args),
+    // Each subscription gets its own listener, so unsubscribing removes exactly that one.
+    subscribe(channel, deliver) {
+      const listener = (_event: Electron.IpcRendererEvent, payload: EventPayloads[typeof channel]) => deliver(payload);
+      messenger.on(channel, listener);
+      return () => {
+        messenger.removeListener(channel, listener);
+      };
+    },
+  };
+}
+
+export function createLirraDesktop(messenger: BridgeMessenger, info: BridgeInfo): LirraDesktop {
+  const { invoke, send, subscribe } = createBridgeCalls(messenger);
 
   return {
     platform: info.platform,

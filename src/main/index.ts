@@ -10,7 +10,7 @@ import {
   shell,
   webContents,
 } from 'electron';
-import { createShell, type ShellFacilities } from './shell';
+import { createShell, type ShellFacilities } from './core/shell';
 
 const facilities: ShellFacilities = {
   app,

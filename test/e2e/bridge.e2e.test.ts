@@ -1,8 +1,9 @@
 import type {} from '../../src/bridge/global';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../src/bridge/contract';
-import type { ShellFeatures } from '../../src/main/shell';
-import { startHost, type Host } from '../host/host';
+import type { ShellFeatures } from '../../src/main/core/shell';
+import type { Host } from '../host/host';
+import { startApp, type App } from './harness';
 
 // A shell handler that fails, to see how a failure reaches the page.
 const failingSignIn: ShellFeatures['googleSignIn'] = () => ({
@@ -15,14 +16,16 @@ const failingSignIn: ShellFeatures['googleSignIn'] = () => ({
 });
 
 describe('the bridge between the shell and its pages, on the browser host', () => {
+  let app: App;
   let host: Host;
 
-  beforeAll(async () => {
-    host = await startHost({ features: { googleSignIn: failingSignIn } });
+  beforeEach(async () => {
+    app = await startApp({ features: { googleSignIn: failingSignIn } });
+    host = app.host;
   });
 
-  afterAll(async () => {
-    await host?.close();
+  afterEach(async () => {
+    await app?.close();
   });
 
   it('the main page gets lirraDesktop and a guarded request reaches the real handler', async () => {
@@ -41,7 +44,7 @@ describe('the bridge between the shell and its pages, on the browser host', () =
     expect(page.url()).toContain('#subtitle-overlay');
     const answer = await page.evaluate(() => window.lirraDesktop!.clipboardWrite('from elsewhere'));
     expect(answer).toBe(false);
-    expect(host.records.clipboard).toEqual(['from the main page']);
+    expect(host.records.clipboard).toEqual([]);
     const warning = host.records.logs.find((line) => line.level === 'warn' && String(line.values[0]).startsWith('[ipc]'));
     expect(warning?.values[0]).toBe(`[ipc] refused clipboardWrite from sender ${other.webContents.id}`);
     other.destroy();
@@ -112,7 +115,6 @@ describe('the bridge between the shell and its pages, on the browser host', () =
     await expect.poll(() => host.context.pages().length).toBe(1);
   });
 
-  // Last: it ends the host.
   it('closing the main window closes the other windows and quits the shell', async () => {
     const { window: other } = await host.openWindow({ hash: 'subtitle-overlay' });
     const page = await host.mainPage();

@@ -1,43 +1,28 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHost, type Host } from '../host/host';
-import { AUTH_EMULATOR_URL, createAccount, uniqueEmail } from '../setup/authEmulator';
-import { startStandin, type Standin } from '../standin/server';
-
-const PASSWORD = 'secret-frame';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Host } from '../host/host';
+import type { Standin } from '../standin/server';
+import { startApp, type AppWithBackend } from './harness';
 
 describe('the application frame on the browser host', () => {
+  let app: AppWithBackend;
   let host: Host;
   let standin: Standin;
   let page: Page;
-  const email = uniqueEmail('frame');
 
-  beforeAll(async () => {
-    standin = await startStandin();
-    await createAccount(email, PASSWORD, true);
-    host = await startHost();
-    // An https top-up address: the shell hands only https addresses to the system browser.
-    const settings = {
-      BACKEND_API: standin.url,
-      BACKEND_SOCKET: standin.url,
-      AUTH_EMULATOR_URL,
-      URL_CREDITS_RECHARGE: 'https://account.lirra.example/en/credits',
-    };
-    await host.context.addInitScript({ content: `globalThis.__LIRRA_TEST_SETTINGS__ = ${JSON.stringify(settings)};` });
-    page = await host.mainPage();
-    await host.shell.mainWindow()!.loadURL(page.url());
-    page = await host.mainPage();
+  beforeEach(async () => {
+    app = await startApp({
+      backend: true,
+      signIn: true,
+      // An https top-up address: the shell hands only https addresses to the system browser.
+      settings: { URL_CREDITS_RECHARGE: 'https://account.lirra.example/en/credits' },
+    });
+    ({ host, standin, page } = app);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByTestId('login-screen').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByTestId('app-frame').waitFor();
   });
 
-  afterAll(async () => {
-    await host?.close();
-    await standin?.close();
+  afterEach(async () => {
+    await app?.close();
   });
 
   it('shows the balance of the realtime wallet in the top bar', async () => {
@@ -102,7 +87,6 @@ describe('the application frame on the browser host', () => {
       await expect.poll(() => ticker.isVisible()).toBe(tickerShown);
       await expect.poll(() => promo.isVisible()).toBe(promoShown);
     }
-    await page.setViewportSize({ width: 1280, height: 900 });
   });
 
   it('holds the page skeleton back for a moment, also when the system asks for reduced motion', async () => {
@@ -119,7 +103,6 @@ describe('the application frame on the browser host', () => {
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.getElementById('skeleton-probe')!).opacity)).toBe('1');
       await page.evaluate(() => document.getElementById('skeleton-probe')?.remove());
     }
-    await page.emulateMedia({ reducedMotion: null });
   });
 
   it('shows the pointer state on sidebar rows that are not the current page and on account menu rows', async () => {

@@ -1,36 +1,29 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHost, type Host } from '../host/host';
-import { AUTH_EMULATOR_URL, createAccount, uniqueEmail } from '../setup/authEmulator';
-import { startStandin, type Standin } from '../standin/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startApp, type AppWithBackend } from './harness';
 
-const PASSWORD = 'secret-e2e';
+/** Picks Arabic in the interface-language menu and waits for the page to turn. */
+async function chooseArabic(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Interface language' }).click();
+  await page.getByRole('menuitemradio', { name: 'العربية' }).click();
+  await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+}
 
 describe('signing in on the browser host', () => {
-  let host: Host;
-  let standin: Standin;
+  let app: AppWithBackend;
   let page: Page;
-  const email = uniqueEmail('e2e');
 
-  beforeAll(async () => {
-    standin = await startStandin();
-    await createAccount(email, PASSWORD, true);
-    host = await startHost();
-    // The stand-in's port is chosen now, so the page learns its addresses before its script runs.
-    const settings = { BACKEND_API: standin.url, BACKEND_SOCKET: standin.url, AUTH_EMULATOR_URL };
-    await host.context.addInitScript({ content: `globalThis.__LIRRA_TEST_SETTINGS__ = ${JSON.stringify(settings)};` });
-    page = await host.mainPage();
-    await host.shell.mainWindow()!.loadURL(page.url());
-    page = await host.mainPage();
+  beforeEach(async () => {
+    app = await startApp({ backend: true });
+    page = app.page;
+    await page.getByTestId('login-screen').waitFor();
   });
 
-  afterAll(async () => {
-    await host?.close();
-    await standin?.close();
+  afterEach(async () => {
+    await app?.close();
   });
 
   it('shows the login screen once the sign-in state is known', async () => {
-    await page.getByTestId('login-screen').waitFor();
     expect(await page.title()).toBe('Lirra AI');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Get started with Lirra AI');
   });
@@ -45,25 +38,22 @@ describe('signing in on the browser host', () => {
     expect(await visible('login-mascot')).toBe(true);
     await page.setViewportSize({ width: 1280, height: 690 });
     expect([await visible('login-mascot'), await visible('login-events')]).toEqual([false, false]);
-    await page.setViewportSize({ width: 1280, height: 800 });
   });
 
   it('choosing Arabic turns the page right to left, language pill to the left', async () => {
-    await page.getByRole('button', { name: 'Interface language' }).click();
-    await page.getByRole('menuitemradio', { name: 'العربية' }).click();
-    await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await chooseArabic(page);
     const pill = await page.getByRole('button', { name: 'Interface language' }).boundingBox();
     expect(pill!.x).toBeLessThan(200);
     expect(await page.evaluate(() => localStorage.getItem('lirra_desktop_ui_lang'))).toBe('ar');
   });
 
-  it('signs in by e-mail and reaches the frame, with the token in no storage', async () => {
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  it('signs in by e-mail and reaches the frame, with the token in no storage and the chosen language kept', async () => {
+    await chooseArabic(page);
+    await signIn(page, app.account);
     await page.getByTestId('app-frame').waitFor();
 
-    const me = standin.received.find((item) => item.kind === 'http' && item.path === '/api/v1.1/auth/me');
+    const me = app.standin.received.find((item) => item.kind === 'http' && item.path === '/api/v1.1/auth/me');
     expect(me && me.kind === 'http' && String(me.headers.authorization)).toMatch(/^Bearer .+\..+\./);
     const token = String(me && me.kind === 'http' ? me.headers.authorization : '').slice('Bearer '.length);
     const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''));

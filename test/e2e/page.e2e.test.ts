@@ -1,31 +1,23 @@
-import { existsSync, readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { serveFolder, type StaticServer } from './staticServer';
-
-const BUILT_PAGE = 'out/renderer';
+import { serveBuiltPage, type BuiltPage } from './harness';
 
 describe('built page', () => {
-  let browser: Browser;
-  let server: StaticServer;
+  let built: BuiltPage;
 
   beforeAll(async () => {
-    if (!existsSync(`${BUILT_PAGE}/index.html`)) throw new Error('build the page first: npm run build');
-    server = await serveFolder(BUILT_PAGE);
-    browser = await launchChromium();
+    built = await serveBuiltPage();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await built?.close();
   });
 
   it('has the title the shell looks for and renders its frame', async () => {
-    const page = await browser.newPage();
+    const page = await built.browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/index.html`);
+    await page.goto(`${built.server.url}/index.html`);
     await expect.poll(() => page.title()).toBe('Lirra AI');
     await page.locator('#root *:visible').first().waitFor();
     expect(errors).toEqual([]);
@@ -33,12 +25,12 @@ describe('built page', () => {
   });
 
   it('runs under its content-security policy without a refusal, with frames only from the sign-in hosts', async () => {
-    const page = await browser.newPage();
+    const page = await built.browser.newPage();
     const refusals: string[] = [];
     page.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) refusals.push(message.text());
     });
-    await page.goto(`${server.url}/index.html`);
+    await page.goto(`${built.server.url}/index.html`);
     await page.locator('#root *:visible').first().waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const authDomain = /VITE_FIREBASE_AUTH_DOMAIN=(.+)/.exec(readFileSync('.env.test', 'utf8'))?.[1].trim();
@@ -49,8 +41,8 @@ describe('built page', () => {
   });
 
   it('serves the PCM worklet as its own script beside the page', async () => {
-    const page = await browser.newPage();
-    const response = await page.goto(`${server.url}/soniox-pcm-worklet.js`);
+    const page = await built.browser.newPage();
+    const response = await page.goto(`${built.server.url}/soniox-pcm-worklet.js`);
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toContain('javascript');
     await page.close();

@@ -1,12 +1,7 @@
 // The emitted PCM worklet in a real audio context of Chromium: a 440 Hz oscillator rendered
 // offline through the processor comes out as 16 kHz 16-bit chunks of the asked size.
-import { existsSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './browser';
-import { serveFolder, type StaticServer } from './staticServer';
-
-const BUILT_PAGE = 'out/renderer';
+import { serveBuiltPage, type BuiltPage } from './harness';
 
 interface Rendered {
   lengths: number[];
@@ -14,23 +9,19 @@ interface Rendered {
 }
 
 describe('PCM worklet in Chromium', () => {
-  let browser: Browser;
-  let server: StaticServer;
+  let built: BuiltPage;
 
   beforeAll(async () => {
-    if (!existsSync(`${BUILT_PAGE}/soniox-pcm-worklet.js`)) throw new Error('build the page first: npm run build');
-    server = await serveFolder(BUILT_PAGE);
-    browser = await launchChromium();
+    built = await serveBuiltPage(['index.html', 'soniox-pcm-worklet.js']);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await built?.close();
   });
 
   it.each([48000, 44100])('turns one second at %i Hz into 80 ms chunks of a continuous 16 kHz sine', async (rate) => {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/index.html`);
+    const page = await built.browser.newPage();
+    await page.goto(`${built.server.url}/index.html`);
     const rendered: Rendered = await page.evaluate(async (sampleRate) => {
       const ctx = new OfflineAudioContext(2, sampleRate, sampleRate);
       await ctx.audioWorklet.addModule('./soniox-pcm-worklet.js');

@@ -1,9 +1,6 @@
 // A stand-in for the desktop runtime in unit tests: windows with ids, titles and events, a
-// messaging router that invokes handlers as a chosen sender, displays, a recording clipboard
-// and external opener, a temporary app-data folder and timers that the test moves by hand.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// messaging router that invokes handlers as a chosen sender, a session whose permission answers
+// a test can ask, a recording clipboard and external opener, and timers that the test moves by hand.
 import type {
   AppFacility,
   ClipboardFacility,
@@ -15,8 +12,8 @@ import type {
   ShellWindow,
   Timers,
   WindowFacility,
-} from '../../src/main/facilities';
-import type { ShellFacilities } from '../../src/main/shell';
+} from '../../src/main/core/facilities';
+import type { ShellFacilities } from '../../src/main/core/shell';
 import { preventableEvent } from './preventable';
 
 // The runtime's listeners take event-specific arguments; the fake passes them through untyped.
@@ -61,12 +58,9 @@ class Emitter {
   }
 }
 
-export type Journal = string[];
-
 export class FakePage extends Emitter {
   url = '';
   destroyed = false;
-  readonly sent: Array<{ channel: string; args: unknown[] }> = [];
   readonly scripts: string[] = [];
   devTools: unknown[] = [];
   windowOpenHandler: ((details: { url: string }) => { action: string }) | null = null;
@@ -75,11 +69,6 @@ export class FakePage extends Emitter {
 
   constructor(readonly id: number) {
     super();
-  }
-
-  send(channel: string, ...args: unknown[]): void {
-    if (this.destroyed) throw new Error('Object has been destroyed');
-    this.sent.push({ channel, args });
   }
 
   getURL(): string {
@@ -105,8 +94,8 @@ export class FakePage extends Emitter {
 
   /** The page asks to navigate; answers whether the shell let it proceed. */
   navigate(url: string): boolean {
-    const event = preventableEvent({ url, isSameDocument: false, isMainFrame: true, frame: null });
-    this.emit('will-navigate', event, url, false, true, 0, 0);
+    const event = preventableEvent({ url });
+    this.emit('will-navigate', event);
     if (!event.defaultPrevented) this.url = url;
     return !event.defaultPrevented;
   }
@@ -120,15 +109,12 @@ export class FakePage extends Emitter {
   finishLoad(): void {
     this.emit('did-finish-load');
   }
-
-  messagesOn(channel: string): unknown[][] {
-    return this.sent.filter((message) => message.channel === channel).map((message) => message.args);
-  }
 }
 
 export class FakeWindow extends Emitter {
   destroyed = false;
-  visible = false;
+  /** As in the runtime, a window is shown at once unless it is created with show: false. */
+  visible: boolean;
   title: string;
   readonly loads: Array<{ kind: 'url' | 'file'; target: string; options?: unknown }> = [];
   readonly webContents: FakePage;
@@ -141,6 +127,7 @@ export class FakeWindow extends Emitter {
   ) {
     super();
     this.title = options.title ?? '';
+    this.visible = options.show !== false;
     this.webContents = page;
   }
 
@@ -183,10 +170,8 @@ export class FakeWindow extends Emitter {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.runtime.journal.push(`window.destroy ${this.id}`);
     this.webContents.destroyed = true;
     this.webContents.emit('destroyed');
-    this.emit('closed');
     this.runtime.windowGone(this);
   }
 }
@@ -248,7 +233,7 @@ export class FakeTimers implements Timers {
   }
 }
 
-export interface LogLine {
+interface LogLine {
   level: 'log' | 'warn' | 'error';
   text: string;
 }
@@ -269,11 +254,10 @@ export interface FakeRuntimeOptions {
   isPackaged?: boolean;
   /** When false, whenReady waits for `ready()`. */
   readyAtOnce?: boolean;
-  version?: string;
 }
 
 export class FakeRuntime {
-  readonly journal: Journal = [];
+  readonly journal: string[] = [];
   readonly logLines: LogLine[] = [];
   readonly log: Logger = recordingLogger(this.logLines);
   readonly timers = new FakeTimers();
@@ -281,19 +265,16 @@ export class FakeRuntime {
   readonly clipboardWrites: string[] = [];
   clipboardError: Error | null = null;
   readonly opened: string[] = [];
-  readonly userData = mkdtempSync(join(tmpdir(), 'lirra-userdata-'));
   readonly requestHandlers = new Map<string, Listener>();
-  readonly messageListeners = new Map<string, Listener[]>();
-  permissionRequestHandler: PermissionRequestHandler | null = null;
-  permissionCheckHandler: PermissionCheckHandler | null = null;
   displayMediaHandler: DisplayMediaHandler | null = null;
-  displayMediaOptions: unknown = undefined;
   quitCount = 0;
   themeSource: 'system' | 'light' | 'dark' = 'system';
   appName = '';
-  displays: Electron.Rectangle[] = [{ x: 0, y: 0, width: 1920, height: 1040 }];
 
   private nextId = 1;
+  private readonly messageListeners = new Map<string, Listener[]>();
+  private permissionRequestHandler: PermissionRequestHandler | null = null;
+  private permissionCheckHandler: PermissionCheckHandler | null = null;
   private readonly appEvents = new Emitter();
   private readonly readyGate: Promise<void>;
   private openGate!: () => void;
@@ -316,6 +297,13 @@ export class FakeRuntime {
 
   appListenerCount(event: string): number {
     return this.appEvents.listenerCount(event);
+  }
+
+  /** How many one-way listeners are registered, over all channels. */
+  messageListenerCount(): number {
+    let count = 0;
+    for (const listeners of this.messageListeners.values()) count += listeners.length;
+    return count;
   }
 
   windowGone(window: FakeWindow): void {
@@ -353,12 +341,8 @@ export class FakeRuntime {
     return this.permissionCheckHandler(page, permission, 'file://', {});
   }
 
-  dispose(): void {
-    rmSync(this.userData, { recursive: true, force: true });
-  }
-
   private senderEvent(sender: FakePage | null) {
-    return { sender, senderFrame: null, frameId: 1, processId: 1, type: 'frame' };
+    return { sender };
   }
 
   // ---- the facilities, in the shapes the shell asks for ----
@@ -378,7 +362,6 @@ export class FakeRuntime {
       },
       quit: () => {
         this.quitCount += 1;
-        this.journal.push('app.quit');
         this.emitApp('before-quit', preventableEvent({}));
       },
       on: (event: string, listener: Listener) => {
@@ -386,8 +369,10 @@ export class FakeRuntime {
         this.appEvents.on(event, listener);
         return app;
       },
-      getPath: (name: string) => (name === 'userData' ? this.userData : join(this.userData, name)),
-      getVersion: () => this.options.version ?? '1.2.3',
+      removeListener: (event: string, listener: Listener) => {
+        this.appEvents.removeListener(event, listener);
+        return app;
+      },
     };
     return app as unknown as AppFacility;
   }
@@ -414,10 +399,8 @@ export class FakeRuntime {
         this.journal.push('session.setPermissionCheckHandler');
         this.permissionCheckHandler = handler;
       },
-      setDisplayMediaRequestHandler: (handler: DisplayMediaHandler | null, options?: unknown) => {
-        this.journal.push(`session.setDisplayMediaRequestHandler ${handler ? 'set' : 'removed'}`);
+      setDisplayMediaRequestHandler: (handler: DisplayMediaHandler | null) => {
         this.displayMediaHandler = handler;
-        this.displayMediaOptions = options;
       },
     } as unknown as SessionFacility;
   }
@@ -479,28 +462,8 @@ export class FakeRuntime {
     };
   }
 
-  /** Display work areas, in the shape of the runtime's screen module. */
-  get screen(): Pick<Electron.Screen, 'getAllDisplays' | 'getPrimaryDisplay' | 'getDisplayMatching'> {
-    const asDisplay = (workArea: Electron.Rectangle, id: number) =>
-      ({ id, bounds: workArea, workArea, scaleFactor: 1 }) as unknown as Electron.Display;
-    return {
-      getAllDisplays: () => this.displays.map(asDisplay),
-      getPrimaryDisplay: () => asDisplay(this.displays[0], 0),
-      getDisplayMatching: (rect) => {
-        const overlap = (area: Electron.Rectangle) =>
-          Math.max(0, Math.min(rect.x + rect.width, area.x + area.width) - Math.max(rect.x, area.x)) *
-          Math.max(0, Math.min(rect.y + rect.height, area.y + area.height) - Math.max(rect.y, area.y));
-        let best = 0;
-        this.displays.forEach((area, index) => {
-          if (overlap(area) > overlap(this.displays[best])) best = index;
-        });
-        return asDisplay(this.displays[best], best);
-      },
-    };
-  }
-
   /** Everything createShell needs, built from this runtime. */
-  facilities(paths = { preload: '/app/out/preload/index.cjs', page: '/app/out/renderer/index.html' }): ShellFacilities {
+  facilities(): ShellFacilities {
     return {
       app: this.app,
       nativeTheme: this.nativeTheme,
@@ -512,7 +475,7 @@ export class FakeRuntime {
       timers: this.timers,
       env: this.options.env ?? {},
       platform: this.options.platform ?? 'linux',
-      paths,
+      paths: { preload: '/app/out/preload/index.cjs', page: '/app/out/renderer/index.html' },
       pageIdOfFrame: (frame) => (frame as unknown as { pageId?: number } | null)?.pageId,
       log: this.log,
     };

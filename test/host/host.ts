@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AppFacility, Environment, Logger, SessionFacility, ShellWindow } from '../../src/main/facilities';
-import { APP_NAME } from '../../src/main/product';
-import { createShell, type Shell, type ShellFacilities, type ShellFeatures } from '../../src/main/shell';
+import type { AppFacility, Environment, Logger, SessionFacility, ShellWindow } from '../../src/main/core/facilities';
+import { APP_NAME } from '../../src/main/core/product';
+import { createShell, type Shell, type ShellFacilities, type ShellFeatures } from '../../src/main/core/shell';
 import { launchChromium } from '../e2e/browser';
 import { serveFolder, type StaticServer } from '../e2e/staticServer';
 import { pageInitScript } from './bundle';
@@ -135,6 +135,10 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     },
     on: (event: string, listener: (...args: unknown[]) => void) => {
       appEvents.on(event, listener);
+      return app;
+    },
+    removeListener: (event: string, listener: (...args: unknown[]) => void) => {
+      appEvents.removeListener(event, listener);
       return app;
     },
     getPath: (name: string) => (name === 'userData' ? userData : join(userData, name)),

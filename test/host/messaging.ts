@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { IpcFacility, Logger } from '../../src/main/facilities';
+import type { IpcFacility, Logger } from '../../src/main/core/facilities';
 import { parsePageMessage, type HostMessage } from './protocol';
 
 // The runtime's handlers take event-specific arguments.

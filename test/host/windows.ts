@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { WebSocket } from 'ws';
-import type { Logger, ShellWindow, WindowFacility } from '../../src/main/facilities';
+import type { Logger, ShellWindow, WindowFacility } from '../../src/main/core/facilities';
 import { preventableEvent } from '../fakes/preventable';
 import type { ConnectedPage, HostMessaging } from './messaging';
 

@@ -1,5 +1,5 @@
 import { restPlugin } from './rest';
 import type { StandinPlugin } from './types';
 
-/** The protocol pieces every stand-in speaks unless a test picks its own. Each area adds its plug-in here. */
+/** The protocol areas every stand-in speaks unless a test picks its own. Each area adds its plug-in here. */
 export const defaultPlugins: StandinPlugin[] = [restPlugin];

@@ -1,15 +1,18 @@
-import { CHANNELS } from '../bridge/contract';
-import { asFake, FakeRuntime } from '../../test/fakes/runtime';
+import { CHANNELS } from '../../bridge/contract';
+import { asFake, FakeRuntime } from '../../../test/fakes/runtime';
 import { createShell, type ShellFeature, type ShellFeatures, type ZoomFeature } from './shell';
 
 let runtime: FakeRuntime;
-afterEach(() => runtime?.dispose());
 
-/** Facility modules that only note in the runtime's journal when they are made and started. */
+/** Facility modules that only note in the runtime's journal when they are made, started and disposed. */
 function recordingFeatures(journal: string[]): ShellFeatures {
   const feature = (name: string, extra: Partial<ZoomFeature> = {}) => () => {
     journal.push(`${name}.create`);
-    const made: ShellFeature = { start: () => void journal.push(`${name}.start`), dispose() {}, ...extra };
+    const made: ShellFeature = {
+      start: () => void journal.push(`${name}.start`),
+      dispose: () => void journal.push(`${name}.dispose`),
+      ...extra,
+    };
     return made as ZoomFeature;
   };
   return {
@@ -144,6 +147,108 @@ describe('trust', () => {
     expect(shell.context.trusted.has(second.webContents.id)).toBe(true);
     expect(runtime.journal.filter((entry) => entry === `ipc.handle ${CHANNELS.zoom.get}`)).toHaveLength(1);
     expect(runtime.journal).toContain(`zoom.bind ${second.id}`);
+  });
+});
+
+describe('shutting down', () => {
+  const APP_NOTICES = ['activate', 'before-quit', 'window-all-closed'];
+  const disposals = () => runtime.journal.filter((entry) => entry.endsWith('.dispose'));
+
+  it('removes every handler, listener and app notice it added, and disposes the modules newest first, once', async () => {
+    runtime = new FakeRuntime();
+    const shell = createShell(runtime.facilities(), recordingFeatures(runtime.journal));
+    await shell.ready;
+    expect(runtime.requestHandlers.size).toBeGreaterThan(0);
+    expect(APP_NOTICES.map((event) => runtime.appListenerCount(event))).toEqual([1, 1, 1]);
+
+    shell.dispose();
+    shell.dispose();
+    expect(runtime.requestHandlers.size).toBe(0);
+    expect(runtime.messageListenerCount()).toBe(0);
+    expect(APP_NOTICES.map((event) => runtime.appListenerCount(event))).toEqual([0, 0, 0]);
+    expect(disposals()).toEqual([
+      'permissions.dispose',
+      'googleSignIn.dispose',
+      'capture.dispose',
+      'meetingDetector.dispose',
+      'zoom.dispose',
+      'subtitleOverlay.dispose',
+      'updater.dispose',
+    ]);
+
+    // With the notices gone, the last window closing no longer quits, and activate opens nothing.
+    asFake(shell.mainWindow()).destroy();
+    runtime.emitApp('activate');
+    expect(runtime.quitCount).toBe(0);
+    expect(runtime.windows).toHaveLength(0);
+  });
+
+  it('a module whose dispose throws is logged; everything else is still undone and dispose does not throw', async () => {
+    runtime = new FakeRuntime();
+    const features = recordingFeatures(runtime.journal);
+    const failing = (name: string): ShellFeatures['updater'] => () => ({
+      dispose() {
+        runtime.journal.push(`${name}.dispose`);
+        throw new Error(`${name} would not stop`);
+      },
+    });
+    const shell = createShell(runtime.facilities(), { ...features, updater: failing('updater'), capture: failing('capture') });
+    await shell.ready;
+
+    expect(() => shell.dispose()).not.toThrow();
+    expect(disposals()).toEqual([
+      'permissions.dispose',
+      'googleSignIn.dispose',
+      'capture.dispose',
+      'meetingDetector.dispose',
+      'zoom.dispose',
+      'subtitleOverlay.dispose',
+      'updater.dispose',
+    ]);
+    expect(runtime.requestHandlers.size).toBe(0);
+    expect(APP_NOTICES.map((event) => runtime.appListenerCount(event))).toEqual([0, 0, 0]);
+    expect(runtime.logLines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
+      '[main] shutting down a part failed: Error: capture would not stop',
+      '[main] shutting down a part failed: Error: updater would not stop',
+    ]);
+  });
+
+  it('what start-up registers after an early dispose is removed at once', async () => {
+    runtime = new FakeRuntime({ readyAtOnce: false });
+    const shell = createShell(runtime.facilities(), recordingFeatures(runtime.journal));
+    shell.dispose();
+    expect(APP_NOTICES.map((event) => runtime.appListenerCount(event))).toEqual([0, 0, 0]);
+
+    runtime.ready();
+    await shell.ready;
+    // Start-up did run and register, the zoom module's requests and the activate notice among them...
+    expect(runtime.journal).toContain(`ipc.handle ${CHANNELS.zoom.get}`);
+    expect(runtime.journal).toContain('app.on activate');
+    // ...and none of it outlived the dispose.
+    expect(runtime.requestHandlers.size).toBe(0);
+    expect(runtime.messageListenerCount()).toBe(0);
+    expect(APP_NOTICES.map((event) => runtime.appListenerCount(event))).toEqual([0, 0, 0]);
+  });
+
+  it('a late registration whose removal throws is logged, not thrown into start-up', async () => {
+    runtime = new FakeRuntime({ readyAtOnce: false });
+    const facilities = runtime.facilities();
+    const ipc = facilities.ipc;
+    facilities.ipc = {
+      ...ipc,
+      removeHandler: (channel: string) => {
+        ipc.removeHandler(channel);
+        if (channel === CHANNELS.clipboardWrite) throw new Error('handler table gone');
+      },
+    };
+    const shell = createShell(facilities);
+    shell.dispose();
+    runtime.ready();
+    await shell.ready;
+    expect(runtime.logLines.some((line) => line.text === '[main] ready')).toBe(true);
+    expect(runtime.logLines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
+      '[main] shutting down a part failed: Error: handler table gone',
+    ]);
   });
 });
 

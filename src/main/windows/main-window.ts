@@ -1,16 +1,16 @@
-import { OVERLAY_FRAGMENT } from '../bridge/contract';
-import type { ExternalOpener, Logger, ShellWindow, WindowFacility } from './facilities';
-import type { ShellEnvironment } from './env';
-import { APP_NAME } from './product';
-import type { PageSet } from './trust';
-import { isSafeExternalUrl, isSameOrigin } from './urls';
+import { OVERLAY_FRAGMENT } from '../../bridge/contract';
+import type { ExternalOpener, Logger, ShellWindow, WindowFacility } from '../core/facilities';
+import type { ShellEnvironment } from '../core/env';
+import { APP_NAME } from '../core/product';
+import type { PageSet } from '../core/trust';
+import { isSafeExternalUrl, isSameOrigin } from '../core/urls';
 
 /** macOS window buttons stay centred on the page's 52-pixel top bar as the page zoom scales it. */
 export function trafficLightPosition(zoomFactor: number): { x: number; y: number } {
   return { x: 16, y: Math.max(6, Math.round(26 * zoomFactor - 7)) };
 }
 
-export function mainWindowOptions(platform: NodeJS.Platform, preloadPath: string): Electron.BrowserWindowConstructorOptions {
+function mainWindowOptions(platform: NodeJS.Platform, preloadPath: string): Electron.BrowserWindowConstructorOptions {
   return {
     width: 1200,
     height: 820,

@@ -30,7 +30,7 @@ export interface WindowFacility {
 
 export type AppFacility = Pick<
   Electron.App,
-  'setName' | 'whenReady' | 'quit' | 'on' | 'isPackaged' | 'getPath' | 'getVersion'
+  'setName' | 'whenReady' | 'quit' | 'on' | 'removeListener' | 'isPackaged' | 'getPath' | 'getVersion'
 >;
 
 export type NativeThemeFacility = Pick<Electron.NativeTheme, 'themeSource'>;

@@ -1,9 +1,8 @@
-import { CHANNELS } from '../bridge/contract';
-import { asFake, FakeRuntime } from '../../test/fakes/runtime';
-import { createShell } from './shell';
+import { CHANNELS } from '../../bridge/contract';
+import { asFake, FakeRuntime } from '../../../test/fakes/runtime';
+import { createShell } from '../core/shell';
 
 let runtime: FakeRuntime;
-afterEach(() => runtime?.dispose());
 
 async function mainPage() {
   runtime = new FakeRuntime();
@@ -28,17 +27,5 @@ describe('clipboard write', () => {
     const page = await mainPage();
     runtime.clipboardError = new Error('no clipboard');
     expect(await runtime.invoke(CHANNELS.clipboardWrite, page, 'x')).toBe(false);
-  });
-});
-
-describe('page log', () => {
-  it('prints one [renderer] line with the list items spread, from any page', async () => {
-    await mainPage();
-    runtime.sendFrom(CHANNELS.log, runtime.strayPage(), ['capture', 'started', 3]);
-    runtime.sendFrom(CHANNELS.log, runtime.strayPage(), 'single');
-    expect(runtime.logLines.filter((line) => line.text.startsWith('[renderer]')).map((line) => line.text)).toEqual([
-      '[renderer] capture started 3',
-      '[renderer] single',
-    ]);
   });
 });

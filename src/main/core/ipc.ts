@@ -1,9 +1,9 @@
 import {
-  CHANNELS,
+  DECLARED_CHANNELS,
   type MessageChannel,
   type RequestChannel,
   type RequestResults,
-} from '../bridge/contract';
+} from '../../bridge/contract';
 import type { Disposable, IpcFacility, Logger } from './facilities';
 import type { Guard, SenderEvent } from './trust';
 
@@ -20,24 +20,13 @@ interface GuardRule<C extends RequestChannel> {
 }
 
 /** The requests that only the main window's page may make, and what everyone else gets instead. */
-export const GUARDED_REQUESTS: { readonly [C in RequestChannel]?: GuardRule<C> } = {
-  [CHANNELS.signInWithGoogle]: { name: 'signInWithGoogle', fallback: { ok: false, error: 'not_allowed' } },
-  [CHANNELS.setPickerMode]: { name: 'setPickerMode', fallback: false },
-  [CHANNELS.listSources]: { name: 'listSources', fallback: [] },
-  [CHANNELS.selectSource]: { name: 'selectSource', fallback: false },
-  [CHANNELS.clipboardWrite]: { name: 'clipboardWrite', fallback: false },
-  [CHANNELS.meeting.setEnabled]: { name: 'meeting.setEnabled', fallback: false },
-  [CHANNELS.meeting.simulate]: { name: 'meeting.simulate', fallback: false },
-  [CHANNELS.zoom.set]: { name: 'zoom.set', fallback: 1 },
-  [CHANNELS.permissions.status]: { name: 'permissions.status', fallback: null },
-  [CHANNELS.permissions.askMicrophone]: { name: 'permissions.askMicrophone', fallback: false },
-  [CHANNELS.permissions.askScreen]: { name: 'permissions.askScreen', fallback: false },
-  [CHANNELS.permissions.openSettings]: { name: 'permissions.openSettings', fallback: false },
-  [CHANNELS.permissions.relaunch]: { name: 'permissions.relaunch', fallback: false },
-  [CHANNELS.updater.download]: { name: 'updater.download', fallback: null },
-  [CHANNELS.updater.install]: { name: 'updater.install', fallback: false },
-  [CHANNELS.updater.openDownloadPage]: { name: 'updater.openDownloadPage', fallback: null },
-};
+export const GUARDED_REQUESTS: { readonly [C in RequestChannel]?: GuardRule<C> } = Object.fromEntries(
+  DECLARED_CHANNELS.flatMap(({ name, declaration }) =>
+    declaration.kind === 'request' && declaration.callers.mainWindowOnly
+      ? [[declaration.channel, { name, fallback: declaration.callers.fallback }]]
+      : [],
+  ),
+);
 
 export interface BridgeRegistration {
   requests?: RequestHandlers;

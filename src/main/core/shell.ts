@@ -12,10 +12,12 @@ import type {
   Timers,
   WindowFacility,
 } from './facilities';
+import { createClipboardFeature } from '../features/clipboard';
+import { createPageLogFeature } from '../features/page-log';
+import { createMainWindow, findMainWindow } from '../windows/main-window';
+import { DisposableStore, type Disposer } from './disposables';
 import { readShellEnvironment, type ShellEnvironment } from './env';
 import { registerBridgeHandlers, type MessageHandlers, type RequestHandlers } from './ipc';
-import { createMainWindow, findMainWindow } from './main-window';
-import { createPageServices } from './page-services';
 import { installPermissionPolicy, type DisplayMediaHandler } from './permission-policy';
 import { APP_NAME } from './product';
 import { createQuitControl, type QuitControl } from './quit';
@@ -93,9 +95,22 @@ export interface Shell extends Disposable {
 
 export function createShell(facilities: ShellFacilities, features: ShellFeatures = {}): Shell {
   const { app, ipc, log } = facilities;
-  const disposables: Disposable[] = [];
+  const disposables = new DisposableStore();
+  // A late addition (start-up settling after shut-down) is disposed at once and may throw from here.
+  const track = <D extends Disposer>(disposable: D): D => {
+    try {
+      return disposables.add(disposable);
+    } catch (error) {
+      reportDisposeFailures(error);
+      return disposable;
+    }
+  };
+  function reportDisposeFailures(error: unknown): void {
+    const failures = error instanceof AggregateError ? error.errors : [error];
+    for (const failure of failures) log.error('[main] shutting down a part failed:', failure);
+  }
 
-  // Module-load step 1: the trusted set and the facility modules' states.
+  // The trusted set and the shell state every facility module sees.
   const trusted = createPageSet();
   const appPages = createPageSet();
   const guard = createGuard(trusted, log);
@@ -112,31 +127,27 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
     isQuitting: quit.isQuitting,
     findMainWindow: () => findMainWindow(facilities.windows.all()),
   };
-  const make = <F extends ShellFeature>(factory: FeatureFactory<F> | undefined): F | undefined => {
-    if (!factory) return undefined;
-    const feature = factory(context);
-    disposables.push(feature);
-    return feature;
-  };
+  const make = <F extends ShellFeature>(factory: FeatureFactory<F> | undefined): F | undefined =>
+    factory ? track(factory(context)) : undefined;
   const updater = make(features.updater);
   const subtitleOverlay = make(features.subtitleOverlay);
   const zoom = make(features.zoom);
   const meetingDetector = make(features.meetingDetector);
 
-  // Steps 2 and 3.
+  // The name the runtime shows and names the app-data folder after, and the page's light theme.
   app.setName(APP_NAME);
   facilities.nativeTheme.themeSource = 'light';
 
-  // Steps 4 and 5: picker availability and the loopback facility.
+  // Capture works out the native picker's availability and prepares the loopback facility here.
   const capture = make(features.capture);
   const googleSignIn = make(features.googleSignIn);
   const permissions = make(features.permissions);
-  const pageServices = createPageServices({ clipboard: facilities.clipboard, log });
-  disposables.push(pageServices);
+  const clipboard = track(createClipboardFeature({ clipboard: facilities.clipboard }));
+  const pageLog = track(createPageLogFeature({ log }));
 
   const register = (feature: ShellFeature | undefined) => {
     if (!feature) return;
-    disposables.push(registerBridgeHandlers(ipc, guard, log, feature));
+    track(registerBridgeHandlers(ipc, guard, log, feature));
   };
 
   let zoomRegistered = false;
@@ -168,34 +179,40 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
   }
 
   function whenReady(): void {
-    // Steps 1 and 2: the permission handlers.
+    // The permission answers come first: the main window's page may ask as soon as it loads.
     installPermissionPolicy(facilities.session, appPages, log);
-    // Steps 3 and 4: the display-media answer and the loopback pair.
+    // Capture's start installs the display-media answer and replaces the loopback facility's own handlers.
     capture?.start?.();
-    // Step 5: capture sources, log, clipboard and the Google sign-in.
     register(capture);
-    register(pageServices);
+    register(clipboard);
+    register(pageLog);
     googleSignIn?.start?.();
     register(googleSignIn);
-    // Step 6.
     openMainWindow();
-    // Steps 7 to 10.
+    // The modules that report to the main window start once it exists.
     for (const feature of [subtitleOverlay, updater, permissions, meetingDetector]) {
       feature?.start?.();
       register(feature);
     }
-    // Step 11: a click on the Dock icon brings a main window back when none is left.
-    app.on('activate', () => {
+    // A click on the Dock icon brings a main window back when none is left.
+    const onActivate = () => {
       if (facilities.windows.all().length === 0) openMainWindow();
-    });
+    };
+    app.on('activate', onActivate);
+    track(() => void app.removeListener('activate', onActivate));
     log.log('[main] ready');
   }
 
-  // Step 6 of module load: when-ready, before-quit and all-windows-closed.
   const ready = app.whenReady().then(whenReady);
   ready.catch((error: unknown) => log.error('[main] start-up failed:', error));
-  app.on('before-quit', () => quit.beforeQuit());
-  app.on('window-all-closed', () => quit.allWindowsClosed());
+  const onBeforeQuit = () => quit.beforeQuit();
+  const onAllWindowsClosed = () => quit.allWindowsClosed();
+  app.on('before-quit', onBeforeQuit);
+  app.on('window-all-closed', onAllWindowsClosed);
+  track(() => {
+    app.removeListener('before-quit', onBeforeQuit);
+    app.removeListener('window-all-closed', onAllWindowsClosed);
+  });
 
   return {
     context,
@@ -203,7 +220,12 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
     ready,
     mainWindow: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null),
     dispose() {
-      for (const disposable of disposables.splice(0).reverse()) disposable.dispose();
+      // Shut-down goes on past a part that fails to end; the failures are logged, not thrown.
+      try {
+        disposables.dispose();
+      } catch (error) {
+        reportDisposeFailures(error);
+      }
     },
   };
 }

@@ -1,40 +1,31 @@
-import { asFake, FakeRuntime } from '../../test/fakes/runtime';
-import { createShell } from './shell';
-import { findMainWindow, mainWindowOptions, trafficLightPosition } from './main-window';
+import { asFake, FakeRuntime, type FakeRuntimeOptions } from '../../../test/fakes/runtime';
+import { createShell } from '../core/shell';
+import { findMainWindow, trafficLightPosition } from './main-window';
 
 let runtime: FakeRuntime;
-afterEach(() => runtime?.dispose());
 
-async function mainWindow(env: Record<string, string> = {}) {
-  runtime = new FakeRuntime({ env });
+async function started(options: FakeRuntimeOptions = {}) {
+  runtime = new FakeRuntime(options);
   const shell = createShell(runtime.facilities());
   await shell.ready;
-  return asFake(shell.mainWindow());
+  return { shell, main: asFake(shell.mainWindow()) };
 }
 
-describe('main window options', () => {
-  it('isolates the page, keeps it off the process and sandboxes it, with the bridge script', () => {
-    const options = mainWindowOptions('win32', '/app/preload.cjs');
-    expect(options).toMatchObject({
-      width: 1200,
-      height: 820,
-      minWidth: 900,
-      minHeight: 640,
-      show: false,
-      autoHideMenuBar: true,
-      backgroundColor: '#F4F6FB',
-      title: 'Lirra AI',
-      roundedCorners: true,
-      webPreferences: { preload: '/app/preload.cjs', contextIsolation: true, nodeIntegration: false, sandbox: true },
-    });
-    expect(options.titleBarStyle).toBeUndefined();
+const mainWindow = async (env: Record<string, string> = {}) => (await started({ env })).main;
+
+describe('the main window', () => {
+  it('is the window the main-window finder picks', async () => {
+    const { shell, main } = await started();
+    expect(shell.context.findMainWindow()).toBe(main);
   });
 
-  it('on macOS hides the title bar and insets the window buttons at 16, 19', () => {
-    expect(mainWindowOptions('darwin', '/p')).toMatchObject({
-      titleBarStyle: 'hidden',
-      trafficLightPosition: { x: 16, y: 19 },
-    });
+  it.each([
+    ['darwin', { titleBarStyle: 'hidden', trafficLightPosition: { x: 16, y: 19 } }],
+    ['win32', { titleBarStyle: undefined, trafficLightPosition: undefined }],
+    ['linux', { titleBarStyle: undefined, trafficLightPosition: undefined }],
+  ] as const)('on %s the page draws its own title bar only on macOS, with the window buttons inset', async (platform, bar) => {
+    const { main } = await started({ platform });
+    expect({ titleBarStyle: main.options.titleBarStyle, trafficLightPosition: main.options.trafficLightPosition }).toEqual(bar);
   });
 
   it.each([
@@ -60,8 +51,14 @@ describe('links and navigation', () => {
     expect(runtime.opened).toEqual(['https://lirra.example/top-up', 'mailto:help@lirra.example']);
   });
 
-  it('stops every navigation of a run from the built files; a safe one opens outside instead', async () => {
+  it('the page is isolated, without Node and sandboxed, and a run from the built files stops every navigation; a safe one opens outside instead', async () => {
     const main = await mainWindow();
+    expect(main.options.webPreferences).toEqual({
+      preload: runtime.facilities().paths.preload,
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+    });
     const page = main.webContents;
     const before = page.getURL();
     expect(page.navigate('https://lirra.example/')).toBe(false);

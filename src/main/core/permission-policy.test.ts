@@ -1,9 +1,8 @@
-import { FakeRuntime } from '../../test/fakes/runtime';
+import { FakeRuntime } from '../../../test/fakes/runtime';
 import { installPermissionPolicy, refuseAllPermissions, servingAppPagesOnly } from './permission-policy';
 import { createPageSet } from './trust';
 
 let runtime: FakeRuntime;
-afterEach(() => runtime?.dispose());
 
 function setUp() {
   runtime = new FakeRuntime();

@@ -1,10 +1,9 @@
-import { CHANNELS, REQUEST_CHANNELS, type RequestChannel } from '../bridge/contract';
-import { FakeRuntime, type FakePage } from '../../test/fakes/runtime';
+import { CHANNELS, REQUEST_CHANNELS } from '../../bridge/contract';
+import { FakeRuntime, type FakePage } from '../../../test/fakes/runtime';
 import { GUARDED_REQUESTS, registerBridgeHandlers, type RequestHandlers } from './ipc';
 import { createGuard, createPageSet } from './trust';
 
 let runtime: FakeRuntime;
-afterEach(() => runtime?.dispose());
 
 function setUp() {
   runtime = new FakeRuntime();
@@ -25,57 +24,54 @@ function setUp() {
   return { main, overlay, calls, registration };
 }
 
-const guarded = Object.entries(GUARDED_REQUESTS) as Array<[RequestChannel, { name: string; fallback: unknown }]>;
+// Written out here rather than read from the shell's table, so a changed channel, name or
+// fallback there fails this test.
+const REFUSED: Array<[channel: string, name: string, fallback: unknown]> = [
+  ['auth:google-sign-in', 'signInWithGoogle', { ok: false, error: 'not_allowed' }],
+  ['capture:set-picker-mode', 'setPickerMode', false],
+  ['capture:list-sources', 'listSources', []],
+  ['capture:select-source', 'selectSource', false],
+  ['clipboard:write', 'clipboardWrite', false],
+  ['meeting:set-enabled', 'meeting.setEnabled', false],
+  ['meeting:simulate', 'meeting.simulate', false],
+  ['zoom:set', 'zoom.set', 1],
+  ['perm:status', 'permissions.status', null],
+  ['perm:ask-microphone', 'permissions.askMicrophone', false],
+  ['perm:ask-screen', 'permissions.askScreen', false],
+  ['perm:open-settings', 'permissions.openSettings', false],
+  ['perm:relaunch', 'permissions.relaunch', false],
+  ['updater:download', 'updater.download', null],
+  ['updater:install', 'updater.install', false],
+  ['updater:open-download-page', 'updater.openDownloadPage', null],
+];
+const REFUSED_CHANNELS = new Set(REFUSED.map(([channel]) => channel));
+const OPEN_TO_ANY_PAGE = REQUEST_CHANNELS.filter((channel) => !REFUSED_CHANNELS.has(channel));
 
 describe('guarded requests', () => {
-  it('covers exactly the sixteen operations only the main window may use', () => {
-    expect(guarded.map(([, rule]) => rule.name).sort()).toEqual(
-      [
-        'clipboardWrite',
-        'listSources',
-        'meeting.setEnabled',
-        'meeting.simulate',
-        'permissions.askMicrophone',
-        'permissions.askScreen',
-        'permissions.openSettings',
-        'permissions.relaunch',
-        'permissions.status',
-        'selectSource',
-        'setPickerMode',
-        'signInWithGoogle',
-        'updater.download',
-        'updater.install',
-        'updater.openDownloadPage',
-        'zoom.set',
-      ].sort(),
-    );
+  it('the shell guards exactly these sixteen requests', () => {
+    expect(REFUSED).toHaveLength(16);
+    expect(Object.keys(GUARDED_REQUESTS).sort()).toEqual([...REFUSED_CHANNELS].sort());
   });
 
-  it.each(guarded)('%s: an untrusted sender gets the fallback, the handler does not run', async (channel, rule) => {
+  it.each(REFUSED)('%s: a page other than the main window gets %s\'s fallback and the handler does not run', async (channel, name, fallback) => {
     const { overlay, calls } = setUp();
-    await expect(runtime.invoke(channel, overlay, 'arg')).resolves.toEqual(rule.fallback);
+    await expect(runtime.invoke(channel, overlay, 'arg')).resolves.toStrictEqual(fallback);
     expect(calls).toEqual([]);
-    const warning = runtime.logLines.find((line) => line.level === 'warn');
-    expect(warning?.text).toBe(`[ipc] refused ${rule.name} from sender ${overlay.id}`);
+    const warnings = runtime.logLines.filter((line) => line.level === 'warn').map((line) => line.text);
+    expect(warnings).toEqual([`[ipc] refused ${name} from sender ${overlay.id}`]);
   });
 
-  it.each(guarded)('%s: the main page reaches the handler with its arguments', async (channel) => {
+  it.each(REFUSED)('%s: a request without a sender is refused with the same fallback', async (channel, name, fallback) => {
+    const { calls } = setUp();
+    await expect(runtime.invoke(channel, null, 'x')).resolves.toStrictEqual(fallback);
+    expect(calls).toEqual([]);
+    expect(runtime.logLines.at(-1)?.text).toBe(`[ipc] refused ${name} from sender unknown`);
+  });
+
+  it.each(REFUSED)('%s: the main page reaches the handler with its arguments', async (channel) => {
     const { main, calls } = setUp();
     await expect(runtime.invoke(channel, main, 'a', 2)).resolves.toEqual({ answeredBy: 'handler', args: ['a', 2] });
     expect(calls).toEqual([channel]);
-  });
-
-  it('a request without a sender is refused', async () => {
-    setUp();
-    await expect(runtime.invoke(CHANNELS.clipboardWrite, null, 'x')).resolves.toBe(false);
-  });
-
-  it('the fallbacks are the fixed answers', () => {
-    expect(GUARDED_REQUESTS[CHANNELS.signInWithGoogle]?.fallback).toEqual({ ok: false, error: 'not_allowed' });
-    expect(GUARDED_REQUESTS[CHANNELS.listSources]?.fallback).toEqual([]);
-    expect(GUARDED_REQUESTS[CHANNELS.zoom.set]?.fallback).toBe(1);
-    expect(GUARDED_REQUESTS[CHANNELS.permissions.status]?.fallback).toBeNull();
-    expect(GUARDED_REQUESTS[CHANNELS.updater.download]?.fallback).toBeNull();
   });
 });
 
@@ -85,6 +81,12 @@ describe('unguarded requests and one-way messages', () => {
     await runtime.invoke(CHANNELS.subtitle.setAppearance, overlay, { bgMode: 'glass' });
     await runtime.invoke(CHANNELS.zoom.get, overlay);
     expect(calls).toEqual([CHANNELS.subtitle.setAppearance, CHANNELS.zoom.get]);
+  });
+
+  it.each(OPEN_TO_ANY_PAGE)('%s answers a page other than the main window from its handler', async (channel) => {
+    const { overlay, calls } = setUp();
+    await expect(runtime.invoke(channel, overlay, 'a')).resolves.toEqual({ answeredBy: 'handler', args: ['a'] });
+    expect(calls).toEqual([channel]);
   });
 
   it('a throwing one-way handler is logged, not thrown into the runtime', () => {

@@ -1,0 +1,34 @@
+import { CHANNELS } from '../../bridge/contract';
+import { FakeRuntime } from '../../../test/fakes/runtime';
+import { createShell } from '../core/shell';
+import { createPageLogFeature } from './page-log';
+
+let runtime: FakeRuntime;
+
+describe('page log', () => {
+  it('prints one [renderer] line with the list items spread, from any page', async () => {
+    runtime = new FakeRuntime();
+    await createShell(runtime.facilities()).ready;
+    runtime.sendFrom(CHANNELS.log, runtime.strayPage(), ['capture', 'started', 3]);
+    runtime.sendFrom(CHANNELS.log, runtime.strayPage(), 'single');
+    expect(runtime.logLines.filter((line) => line.text.startsWith('[renderer]')).map((line) => line.text)).toEqual([
+      '[renderer] capture started 3',
+      '[renderer] single',
+    ]);
+  });
+
+  it('a line the log cannot print is dropped without an error', () => {
+    const errors: unknown[] = [];
+    const feature = createPageLogFeature({
+      log: {
+        log: () => {
+          throw new Error('stdout closed');
+        },
+        warn() {},
+        error: (...values) => void errors.push(values),
+      },
+    });
+    expect(() => feature.messages[CHANNELS.log]?.(['x'])).not.toThrow();
+    expect(errors).toEqual([]);
+  });
+});
