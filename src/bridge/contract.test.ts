@@ -73,3 +73,39 @@ describe('the channel declarations', () => {
     expect([...EVENT_CHANNELS]).toEqual(ofKind('event'));
   });
 });
+
+describe('the caller rules', () => {
+  // The requests only the main window's page may make; every other request and every message is
+  // open to the application's own pages. Written out, so that a rule changed in passing fails here.
+  const MAIN_WINDOW_ONLY = new Set([
+    'signInWithGoogle',
+    'setPickerMode',
+    'listSources',
+    'selectSource',
+    'clipboardWrite',
+    'meeting.setEnabled',
+    'meeting.simulate',
+    'zoom.set',
+    'permissions.status',
+    'permissions.askMicrophone',
+    'permissions.askScreen',
+    'permissions.openSettings',
+    'permissions.relaunch',
+    'updater.download',
+    'updater.install',
+    'updater.openDownloadPage',
+  ]);
+
+  it.each(DECLARED_CHANNELS.map((entry) => [entry.name, entry] as const))('%s states who may call it', (name, { declaration }) => {
+    const callers = (declaration as { callers?: { mainWindowOnly?: unknown; fallback?: unknown } }).callers;
+    if (declaration.kind === 'event') {
+      // The shell sends events; no page calls them.
+      expect(callers).toBeUndefined();
+      return;
+    }
+    expect(typeof callers?.mainWindowOnly).toBe('boolean');
+    expect(callers!.mainWindowOnly).toBe(MAIN_WINDOW_ONLY.has(name));
+    // A main-window-only request names what everyone else gets; an open channel has nothing to fall back to.
+    expect('fallback' in callers!).toBe(MAIN_WINDOW_ONLY.has(name));
+  });
+});

@@ -5,9 +5,16 @@
 
 // ---- How a channel is declared ----
 
-/** Who may make a request: any page the bridge is given to (the overlay's too), or the main window's alone. */
+/**
+ * Who may call a channel. Every request and message names its callers, so that no channel is
+ * open by omission: any of the application's own pages (the main page or the overlay, each from
+ * its main frame at the application's own address), or the main window's page alone.
+ */
+export type AnyAppPage = { readonly mainWindowOnly: false };
+
+/** Who may make a request: any of the application's own pages, or the main window's page alone. */
 export type RequestCallers<Result> =
-  | { readonly mainWindowOnly: false }
+  | AnyAppPage
   | {
       readonly mainWindowOnly: true;
       /** The fixed answer any other sender gets; the handler does not run for it. */
@@ -23,15 +30,19 @@ export interface RequestDeclaration<Channel extends string = string, Args extend
   readonly types?: { readonly args: Args; readonly result: Result };
 }
 
-/** A page tells the shell something and waits for nothing; any page may send it. */
+/**
+ * A page tells the shell something and waits for nothing. A one-way message has no answer to
+ * fall back to, so it is open to the application's own pages and dropped from any other sender.
+ */
 export interface MessageDeclaration<Channel extends string = string, Args extends unknown[] = unknown[]> {
   readonly kind: 'message';
   readonly channel: Channel;
+  readonly callers: AnyAppPage;
   /** Carries the argument types for the compiler; never set. */
   readonly types?: { readonly args: Args };
 }
 
-/** The shell tells a page something. */
+/** The shell tells a page something; pages never call it, so it has no callers. */
 export interface EventDeclaration<Channel extends string = string, Payload = unknown> {
   readonly kind: 'event';
   readonly channel: Channel;
@@ -41,7 +52,7 @@ export interface EventDeclaration<Channel extends string = string, Payload = unk
 
 export type ChannelDeclaration = RequestDeclaration | MessageDeclaration | EventDeclaration;
 
-const ANY_APP_PAGE = { mainWindowOnly: false } as const;
+const ANY_APP_PAGE: AnyAppPage = { mainWindowOnly: false };
 
 function mainWindowOnly<Result>(fallback: Result): RequestCallers<Result> {
   return { mainWindowOnly: true, fallback };
@@ -56,7 +67,11 @@ function request<Args extends unknown[], Result>() {
 }
 
 function message<Args extends unknown[]>() {
-  return <Channel extends string>(channel: Channel): MessageDeclaration<Channel, Args> => ({ kind: 'message', channel });
+  return <Channel extends string>(channel: Channel, callers: AnyAppPage): MessageDeclaration<Channel, Args> => ({
+    kind: 'message',
+    channel,
+    callers,
+  });
 }
 
 function event<Payload>() {
@@ -210,7 +225,7 @@ const CAPTURE = {
 };
 
 const LOG = {
-  log: message<[values: unknown[]]>()('renderer:log'),
+  log: message<[values: unknown[]]>()('renderer:log', ANY_APP_PAGE),
 };
 
 const CLIPBOARD = {
@@ -223,10 +238,10 @@ const SUBTITLE = {
   isOpen: request<[], boolean>()('subtitle:is-open', ANY_APP_PAGE),
   setAppearance: request<[appearance?: Partial<SubtitleAppearance>], boolean>()('subtitle:set-appearance', ANY_APP_PAGE),
   getAppearance: request<[], SubtitleAppearance>()('subtitle:get-appearance', ANY_APP_PAGE),
-  clear: message<[]>()('subtitle:clear'),
+  clear: message<[]>()('subtitle:clear', ANY_APP_PAGE),
   getBounds: request<[], SubtitleBounds | null>()('subtitle:get-bounds', ANY_APP_PAGE),
-  setSize: message<[size: SubtitleSize]>()('subtitle:set-size'),
-  update: message<[payload: SubtitlePayload]>()('subtitle:update'),
+  setSize: message<[size: SubtitleSize]>()('subtitle:set-size', ANY_APP_PAGE),
+  update: message<[payload: SubtitlePayload]>()('subtitle:update', ANY_APP_PAGE),
   lines: event<SubtitlePayload | null>()('subtitle:lines'),
   state: event<SubtitleWindowState>()('subtitle:state'),
 };
@@ -234,9 +249,9 @@ const SUBTITLE = {
 const MEETING = {
   getEnabled: request<[], boolean>()('meeting:get-enabled', ANY_APP_PAGE),
   setEnabled: request<[value: unknown], boolean>()('meeting:set-enabled', mainWindowOnly(false)),
-  setBusy: message<[busy: boolean]>()('meeting:set-busy'),
-  dismiss: message<[app: string]>()('meeting:dismiss'),
-  setStrings: message<[strings: MeetingPromptStrings]>()('meeting:set-strings'),
+  setBusy: message<[busy: boolean]>()('meeting:set-busy', ANY_APP_PAGE),
+  dismiss: message<[app: string]>()('meeting:dismiss', ANY_APP_PAGE),
+  setStrings: message<[strings: MeetingPromptStrings]>()('meeting:set-strings', ANY_APP_PAGE),
   simulate: request<[meeting?: DetectedMeeting], boolean>()('meeting:simulate', mainWindowOnly(false)),
   detected: event<DetectedMeeting>()('meeting:detected'),
   start: event<DetectedMeeting>()('meeting:start'),

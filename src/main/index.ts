@@ -12,6 +12,8 @@ import {
 } from 'electron';
 import { createShell, type ShellFacilities } from './core/shell';
 
+const startPage = new URL('../renderer/index.html', import.meta.url);
+
 const facilities: ShellFacilities = {
   app,
   nativeTheme,
@@ -31,7 +33,9 @@ const facilities: ShellFacilities = {
   platform: process.platform,
   paths: {
     preload: fileURLToPath(new URL('../preload/index.cjs', import.meta.url)),
-    page: fileURLToPath(new URL('../renderer/index.html', import.meta.url)),
+    page: fileURLToPath(startPage),
+    // The runtime loads a file at its file URL, which is what its frames then report.
+    pageUrl: startPage.href,
   },
   pageIdOfFrame: (frame) => (frame ? webContents.fromFrame(frame)?.id : undefined),
   log: console,

@@ -51,14 +51,21 @@ describe('the bridge between the shell and its pages, on the browser host', () =
   });
 
   it("the session's capture permissions serve the main page and refuse a page that is not the application's", async () => {
-    await host.mainPage();
+    const mainPage = await host.mainPage();
     const { window: other } = await host.openWindow();
-    const ask = (page: unknown) =>
+    // As the runtime asks for a microphone (or a camera) from a page's main frame.
+    const ask = (page: unknown, mediaTypes: Array<'audio' | 'video'>) =>
       new Promise<boolean>((resolve) =>
-        host.session.permissionRequest!(page as Electron.WebContents, 'media', resolve, {} as Electron.PermissionRequest),
+        host.session.permissionRequest!(page as Electron.WebContents, 'media', resolve, {
+          isMainFrame: true,
+          requestingUrl: mainPage.url(),
+          mediaTypes,
+          securityOrigin: new URL(mainPage.url()).origin,
+        } as Electron.MediaAccessPermissionRequest),
       );
-    expect(await ask(host.shell.mainWindow()!.webContents)).toBe(true);
-    expect(await ask(other.webContents)).toBe(false);
+    expect(await ask(host.shell.mainWindow()!.webContents, ['audio'])).toBe(true);
+    expect(await ask(host.shell.mainWindow()!.webContents, ['video'])).toBe(false);
+    expect(await ask(other.webContents, ['audio'])).toBe(false);
     other.destroy();
   });
 

@@ -58,9 +58,39 @@ class Emitter {
   }
 }
 
+/** A frame of a fake page: the main frame is at the page's address, a sub-frame at its own. */
+export class FakeFrame {
+  constructor(
+    readonly page: FakePage,
+    readonly parent: FakeFrame | null,
+    private readonly ownUrl = '',
+  ) {}
+
+  get url(): string {
+    return this.parent ? this.ownUrl : this.page.url;
+  }
+}
+
+/** Who sends a message or asks for a permission: a page (from its main frame), one of its frames, or nobody. */
+export type FakeSender = FakePage | FakeFrame | null;
+
+/** The address the fake runtime gives the built start page. */
+export const FAKE_PAGE_URL = 'file:///app/out/renderer/index.html';
+
+/** The origin as the runtime reports it: file pages share "file:///". */
+function originOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'file:' ? 'file:///' : url.origin;
+  } catch {
+    return '';
+  }
+}
+
 export class FakePage extends Emitter {
   url = '';
   destroyed = false;
+  readonly mainFrame: FakeFrame = new FakeFrame(this, null);
   readonly scripts: string[] = [];
   devTools: unknown[] = [];
   windowOpenHandler: ((details: { url: string }) => { action: string }) | null = null;
@@ -69,6 +99,11 @@ export class FakePage extends Emitter {
 
   constructor(readonly id: number) {
     super();
+  }
+
+  /** A frame inside the page (an embedded page), at its own address. */
+  subFrame(url: string): FakeFrame {
+    return new FakeFrame(this, this.mainFrame, url);
   }
 
   getURL(): string {
@@ -312,37 +347,56 @@ export class FakeRuntime {
     if (this.windows.length === 0) this.emitApp('window-all-closed');
   }
 
-  /** A page that no window of the shell owns, e.g. one opened by a test to pose as another sender. */
-  strayPage(): FakePage {
-    return new FakePage(this.nextId++);
+  /** A page that no window of the shell owns, e.g. one opened by a test to pose as another sender, at the given address. */
+  strayPage(url = ''): FakePage {
+    const page = new FakePage(this.nextId++);
+    page.url = url;
+    return page;
   }
 
   /** Invokes a request channel as the given sender, as a page's invoke would. */
-  async invoke(channel: string, sender: FakePage | null, ...args: unknown[]): Promise<unknown> {
+  async invoke(channel: string, sender: FakeSender, ...args: unknown[]): Promise<unknown> {
     const handler = this.requestHandlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     return handler(this.senderEvent(sender), ...args);
   }
 
   /** Delivers a one-way message as the given sender. */
-  sendFrom(channel: string, sender: FakePage | null, ...args: unknown[]): void {
+  sendFrom(channel: string, sender: FakeSender, ...args: unknown[]): void {
     for (const listener of [...(this.messageListeners.get(channel) ?? [])]) listener(this.senderEvent(sender), ...args);
   }
 
-  requestPermission(page: FakePage | null, permission: string): Promise<boolean> {
+  /** A permission request as the runtime makes it for a frame; `details` adds to (or replaces) what the frame gives. */
+  requestPermission(from: FakeSender, permission: string, details: Record<string, unknown> = {}): Promise<boolean> {
     return new Promise((resolve) => {
       if (!this.permissionRequestHandler) throw new Error('no permission request handler');
-      this.permissionRequestHandler(page, permission, resolve, {});
+      const frame = this.frameOf(from);
+      const page = frame?.page ?? null;
+      this.permissionRequestHandler(page, permission, resolve, {
+        ...(frame ? { isMainFrame: frame.parent === null, requestingUrl: frame.url } : {}),
+        ...details,
+      });
     });
   }
 
-  checkPermission(page: FakePage | null, permission: string): boolean {
+  /** A permission check as the runtime makes it for a frame, with the frame's origin. */
+  checkPermission(from: FakeSender, permission: string, details: Record<string, unknown> = {}): boolean {
     if (!this.permissionCheckHandler) throw new Error('no permission check handler');
-    return this.permissionCheckHandler(page, permission, 'file://', {});
+    const frame = this.frameOf(from);
+    return this.permissionCheckHandler(frame?.page ?? null, permission, frame ? originOf(frame.url) : '', {
+      ...(frame ? { isMainFrame: frame.parent === null, requestingUrl: frame.url } : {}),
+      ...details,
+    });
   }
 
-  private senderEvent(sender: FakePage | null) {
-    return { sender };
+  private frameOf(sender: FakeSender): FakeFrame | null {
+    if (!sender) return null;
+    return sender instanceof FakeFrame ? sender : sender.mainFrame;
+  }
+
+  private senderEvent(sender: FakeSender) {
+    const frame = this.frameOf(sender);
+    return { sender: frame?.page ?? null, senderFrame: frame };
   }
 
   // ---- the facilities, in the shapes the shell asks for ----
@@ -475,7 +529,7 @@ export class FakeRuntime {
       timers: this.timers,
       env: this.options.env ?? {},
       platform: this.options.platform ?? 'linux',
-      paths: { preload: '/app/out/preload/index.cjs', page: '/app/out/renderer/index.html' },
+      paths: { preload: '/app/out/preload/index.cjs', page: '/app/out/renderer/index.html', pageUrl: FAKE_PAGE_URL },
       pageIdOfFrame: (frame) => (frame as unknown as { pageId?: number } | null)?.pageId,
       log: this.log,
     };

@@ -102,15 +102,17 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   });
   let closing: Promise<void> | null = null;
 
+  // Where the host serves a file of the built page: the address its windows load and its frames report.
+  const fileUrl = (file: string, hash?: string) => {
+    const inside = relative(rendererDir, resolve(file));
+    if (inside.startsWith('..')) throw new Error(`not a file of the built page: ${file}`);
+    return `${server.url}/${inside.split(sep).join('/')}${hash ? `#${hash}` : ''}`;
+  };
   const windows = new HostWindows({
     context,
     messaging,
     initScriptFor: (page) => pageInitScript({ url: messaging.addressFor(page), platform: 'linux', osVersion: '' }),
-    fileUrl: (file, hash) => {
-      const inside = relative(rendererDir, resolve(file));
-      if (inside.startsWith('..')) throw new Error(`not a file of the built page: ${file}`);
-      return `${server.url}/${inside.split(sep).join('/')}${hash ? `#${hash}` : ''}`;
-    },
+    fileUrl,
     log,
     onAllClosed: () => appEvents.emit('window-all-closed'),
   });
@@ -181,7 +183,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     timers: { setTimeout, clearTimeout, setInterval, clearInterval },
     env: options.env ?? {},
     platform: 'linux',
-    paths: { preload: join(REPO, 'test/host/pageBridge.ts'), page: pagePath },
+    paths: { preload: join(REPO, 'test/host/pageBridge.ts'), page: pagePath, pageUrl: fileUrl(pagePath) },
     pageIdOfFrame: () => undefined,
     log,
   };

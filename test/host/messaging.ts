@@ -10,9 +10,10 @@ import { parsePageMessage, type HostMessage } from './protocol';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Handler = (event: any, ...args: any[]) => unknown;
 
-/** What the messaging needs of a page: its id, and a place to deliver events. */
+/** What the messaging needs of a page: its id, its address, and a place to deliver events. */
 export interface ConnectedPage {
   readonly id: number;
+  getURL(): string;
   attach(socket: WebSocket): void;
 }
 
@@ -45,7 +46,16 @@ export async function startMessaging(log: Logger): Promise<HostMessaging> {
       return;
     }
     page.attach(socket);
-    const event = { sender: page, senderFrame: null, frameId: 0, processId: 0, type: 'frame' };
+    // Only a page's top document gets the bridge, so every message comes from its main frame, at the page's address now.
+    const event = {
+      sender: page,
+      get senderFrame() {
+        return { url: page.getURL(), parent: null };
+      },
+      frameId: 0,
+      processId: 0,
+      type: 'frame',
+    };
     const reply = (message: HostMessage) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
     };

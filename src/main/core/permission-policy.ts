@@ -1,3 +1,4 @@
+import type { AppAddress } from './app-address';
 import type { Logger, SessionFacility } from './facilities';
 import type { PageSet } from './trust';
 
@@ -6,20 +7,63 @@ export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set(['media', 'audio
 
 export type DisplayMediaHandler = NonNullable<Parameters<SessionFacility['setDisplayMediaRequestHandler']>[0]>;
 type DisplayMediaRequest = Parameters<DisplayMediaHandler>[0];
+type PermissionRequestHandler = NonNullable<Parameters<SessionFacility['setPermissionRequestHandler']>[0]>;
+type PermissionRequestDetails = Parameters<PermissionRequestHandler>[3];
 
 /**
- * Grants the capture permissions to the application's own pages (main window and overlay) and
- * refuses every other permission and every other page, so that no page that finds its way into
- * the session can reach the microphone or the screen.
+ * What capture asks for: the microphone (media with audio alone) or the display-capture flow
+ * that brings the system's sound (in this runtime a media request naming no device, or
+ * display-capture). A media request that names the camera, alone or with the microphone, is
+ * never capture's; one that names nothing at all cannot be told from it and is refused too.
  */
-export function installPermissionPolicy(session: SessionFacility, appPages: PageSet, log: Logger): void {
-  session.setPermissionRequestHandler((webContents, permission, callback) => {
-    const granted = GRANTED_PERMISSIONS.has(permission) && appPages.has(webContents?.id);
+function isCaptureRequest(permission: string, details: PermissionRequestDetails | undefined): boolean {
+  if (!GRANTED_PERMISSIONS.has(permission)) return false;
+  if (permission !== 'media') return true;
+  const mediaTypes = details && 'mediaTypes' in details ? details.mediaTypes : undefined;
+  return Array.isArray(mediaTypes) && !mediaTypes.includes('video');
+}
+
+/** A check asks about one kind of device; only the microphone is capture's. */
+function isCaptureCheck(permission: string, mediaType: string | undefined): boolean {
+  if (!GRANTED_PERMISSIONS.has(permission)) return false;
+  return permission !== 'media' || mediaType === 'audio';
+}
+
+/** The origin is absent (not every permission carries one) or the application's own. */
+const ownOriginOrNone = (appAddress: AppAddress, origin: string | undefined) =>
+  origin === undefined || origin === '' || appAddress.isAppOrigin(origin);
+
+/**
+ * Grants what capture asks for to the application's own pages (main window and overlay), from
+ * their main frame at the application's own address, and refuses every other permission, page
+ * and frame, so that nothing that finds its way into a page can reach the microphone or the screen.
+ */
+export function installPermissionPolicy(
+  session: SessionFacility,
+  appPages: PageSet,
+  appAddress: AppAddress,
+  log: Logger,
+): void {
+  session.setPermissionRequestHandler((webContents, permission, callback, details) => {
+    const securityOrigin = details && 'securityOrigin' in details ? details.securityOrigin : undefined;
+    const granted =
+      appPages.has(webContents?.id) &&
+      details?.isMainFrame === true &&
+      appAddress.isAppPage(details.requestingUrl) &&
+      ownOriginOrNone(appAddress, securityOrigin) &&
+      isCaptureRequest(permission, details);
     if (!granted) log.warn(`[main] refused permission ${permission} for page ${webContents?.id ?? 'unknown'}`);
     callback(granted);
   });
   session.setPermissionCheckHandler(
-    (webContents, permission) => GRANTED_PERMISSIONS.has(permission) && appPages.has(webContents?.id),
+    (webContents, permission, requestingOrigin, details) =>
+      appPages.has(webContents?.id) &&
+      details?.isMainFrame === true &&
+      appAddress.isAppOrigin(requestingOrigin) &&
+      // Not given for every check; when it is, it must be the application's page.
+      (details.requestingUrl === undefined || appAddress.isAppPage(details.requestingUrl)) &&
+      ownOriginOrNone(appAddress, details.securityOrigin) &&
+      isCaptureCheck(permission, details.mediaType),
   );
 }
 
@@ -30,9 +74,18 @@ export function refuseAllPermissions(session: SessionFacility): void {
   session.setDisplayMediaRequestHandler((_request, callback) => callback({}));
 }
 
+function isMainFrame(frame: DisplayMediaRequest['frame']): boolean {
+  try {
+    return frame !== null && frame.parent === null;
+  } catch {
+    // The runtime throws when a frame that has gone away is read.
+    return false;
+  }
+}
+
 /**
- * Wraps a display-media answer so that it serves only the application's own pages; any other
- * page gets an empty answer, which makes its request fail.
+ * Wraps a display-media answer so that it serves only the main frame of the application's own
+ * pages; any other page or frame gets an empty answer, which makes its request fail.
  */
 export function servingAppPagesOnly(
   handler: DisplayMediaHandler,
@@ -42,7 +95,7 @@ export function servingAppPagesOnly(
 ): DisplayMediaHandler {
   return (request, callback) => {
     const pageId = request.frame ? pageIdOfFrame(request.frame) : undefined;
-    if (!appPages.has(pageId)) {
+    if (!appPages.has(pageId) || !isMainFrame(request.frame)) {
       log.warn(`[main] refused display media for page ${pageId ?? 'unknown'}`);
       callback({});
       return;

@@ -131,6 +131,21 @@ describe('trust', () => {
     expect(runtime.clipboardWrites).toEqual(['x']);
   });
 
+  it('trusts the main page only from its main frame at the address the shell loaded it from', async () => {
+    runtime = new FakeRuntime({ env: { ELECTRON_RENDERER_URL: 'http://localhost:5173' } });
+    const shell = createShell(runtime.facilities());
+    await shell.ready;
+    const main = asFake(shell.mainWindow()).webContents;
+    expect(await runtime.invoke(CHANNELS.clipboardWrite, main, 'a')).toBe(true);
+    expect(await runtime.invoke(CHANNELS.clipboardWrite, main.subFrame('https://evil.example/'), 'b')).toBe(false);
+    main.url = 'http://localhost:5174/';
+    expect(await runtime.invoke(CHANNELS.clipboardWrite, main, 'c')).toBe(false);
+    expect(runtime.clipboardWrites).toEqual(['a']);
+    expect(await runtime.requestPermission(main, 'media', { mediaTypes: ['audio'] })).toBe(false);
+    main.url = 'http://localhost:5173/';
+    expect(await runtime.requestPermission(main, 'media', { mediaTypes: ['audio'] })).toBe(true);
+  });
+
   it('a main window made again by the activate notice is trusted too; zoom requests stay registered once', async () => {
     runtime = new FakeRuntime();
     const features = recordingFeatures(runtime.journal);

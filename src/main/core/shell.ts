@@ -15,6 +15,7 @@ import type {
 import { createClipboardFeature } from '../features/clipboard';
 import { createPageLogFeature } from '../features/page-log';
 import { createMainWindow, findMainWindow } from '../windows/main-window';
+import { createAppAddress, type AppAddress } from './app-address';
 import { DisposableStore, type Disposer } from './disposables';
 import { readShellEnvironment, type ShellEnvironment } from './env';
 import { registerBridgeHandlers, type MessageHandlers, type RequestHandlers } from './ipc';
@@ -40,6 +41,8 @@ export interface ShellFacilities {
     preload: string;
     /** The renderer's start page in the built files. */
     page: string;
+    /** The address the runtime gives that page when it loads it (its file URL); the shell's own pages are told by it. */
+    pageUrl: string;
   };
   /** The id of the page that holds a frame, for display-media requests. */
   pageIdOfFrame: (frame: Parameters<DisplayMediaHandler>[0]['frame']) => number | undefined;
@@ -65,6 +68,8 @@ export interface ShellContext {
   environment: ShellEnvironment;
   trusted: PageSet;
   appPages: PageSet;
+  /** The address the application's own pages are served from. */
+  appAddress: AppAddress;
   guard: Guard;
   isQuitting(): boolean;
   findMainWindow(): ShellWindow | null;
@@ -113,8 +118,9 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
   // The trusted set and the shell state every facility module sees.
   const trusted = createPageSet();
   const appPages = createPageSet();
-  const guard = createGuard(trusted, log);
   const environment = readShellEnvironment(facilities.env, app.isPackaged, log);
+  const appAddress = createAppAddress({ pageUrl: facilities.paths.pageUrl, devPageUrl: environment.devPageUrl });
+  const guard = createGuard(trusted, appAddress, log);
   const quit = createQuitControl({ app, windows: facilities.windows, session: () => facilities.session, log });
   let mainWindow: ShellWindow | null = null;
 
@@ -123,6 +129,7 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
     environment,
     trusted,
     appPages,
+    appAddress,
     guard,
     isQuitting: quit.isQuitting,
     findMainWindow: () => findMainWindow(facilities.windows.all()),
@@ -180,7 +187,7 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
 
   function whenReady(): void {
     // The permission answers come first: the main window's page may ask as soon as it loads.
-    installPermissionPolicy(facilities.session, appPages, log);
+    installPermissionPolicy(facilities.session, appPages, appAddress, log);
     // Capture's start installs the display-media answer and replaces the loopback facility's own handlers.
     capture?.start?.();
     register(capture);
