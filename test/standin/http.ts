@@ -9,7 +9,7 @@ export interface RouteContext {
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
-  /** The bearer token's user, or null. Routes that need a user answer 401 themselves via `requireUser`. */
+  /** The bearer token's user, or null. Routes that need a user answer 401 via `requireUser`, in their check. */
   user: TokenUser | null;
   /** Parsed JSON body (undefined when the request had none). Not read for multipart requests. */
   body: unknown;
@@ -21,14 +21,28 @@ export interface RouteAnswer {
   headers?: Record<string, string>;
 }
 
-export type RouteHandler = (ctx: RouteContext) => RouteAnswer | Promise<RouteAnswer>;
+/** What a route answers with; `checked` is what the route's check gave for this request. */
+export type RouteHandler<Checked = undefined> = (ctx: RouteContext, checked: Checked) => RouteAnswer | Promise<RouteAnswer>;
 
-export interface Route {
+/** The query keys a route takes, each with the values it may carry (null: any value). */
+export type QueryRule = Readonly<Record<string, readonly string[] | null>>;
+
+export interface RouteOptions<Checked = undefined> {
+  /** Multipart routes receive the raw request and parse it themselves (in their check). */
+  raw?: boolean;
+  /** The query keys the route takes; any other key is refused. A route without it takes none. */
+  query?: QueryRule;
+  /**
+   * Checks the request (bearer token, body fields, form fields) before a scripted fault or the
+   * handler answers it, and gives the handler what it read. It changes no resource.
+   */
+  check?: (ctx: RouteContext) => Checked | Promise<Checked>;
+}
+
+export interface Route extends RouteOptions<unknown> {
   method: Method;
   pattern: string;
-  /** Multipart routes receive the raw request and parse it themselves. */
-  raw?: boolean;
-  handler: RouteHandler;
+  handler: RouteHandler<unknown>;
 }
 
 /** An error a route throws to answer with a status and a JSON message. */
@@ -81,16 +95,42 @@ export function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promis
   });
 }
 
+/** The media type of a Content-Type header, lower case and without its parameters. */
+export function mediaTypeOf(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Exactly JSON: `application/json`, with no parameter but a UTF-8 charset. */
+const JSON_CONTENT_TYPE = /^application\/json\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
+
 export async function parseJsonBody(req: IncomingMessage): Promise<unknown> {
   const raw = await readBody(req);
   if (raw.length === 0) return undefined;
   const type = req.headers['content-type'] ?? '';
-  if (!type.includes('application/json')) throw new HttpError(415, `expected application/json, got "${type}"`);
+  if (!JSON_CONTENT_TYPE.test(type.trim())) throw new HttpError(415, `expected application/json, got "${type}"`);
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {
     throw new HttpError(400, 'malformed JSON body');
   }
+}
+
+/** Query keys other than the route's are refused, as is a key given twice or with a value the route does not take. */
+export function checkQuery(query: URLSearchParams, rule: QueryRule): void {
+  for (const key of new Set(query.keys())) {
+    if (!Object.hasOwn(rule, key)) throw new HttpError(400, `unexpected query parameter "${key}"`);
+    if (query.getAll(key).length > 1) throw new HttpError(400, `query parameter "${key}" given twice`);
+    const values = rule[key];
+    if (values && !values.includes(query.get(key) ?? '')) {
+      throw new HttpError(400, `query parameter "${key}" must be one of ${values.join(', ')}`);
+    }
+  }
+}
+
+/** A GET or DELETE names everything in its path and query; a body there is a client fault. */
+export async function refuseBody(req: IncomingMessage, method: Method): Promise<void> {
+  const raw = await readBody(req);
+  if (raw.length > 0) throw new HttpError(400, `a ${method} request carries no body`);
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {

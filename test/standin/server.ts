@@ -2,13 +2,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer, type Socket } from 'socket.io';
 import {
+  checkQuery,
   contextBase,
   HttpError,
   matchPattern,
   parseJsonBody,
+  refuseBody,
   sendJson,
   type Route,
   type RouteAnswer,
+  type RouteContext,
 } from './http';
 import { defaultPlugins } from './plugins';
 import { userFromToken, type TokenUser } from './tokens';
@@ -23,6 +26,9 @@ const CORS_HEADERS = {
 };
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Answers that mean the client sent something wrong: recorded as refusals. */
+const REFUSED_STATUSES = new Set([400, 401, 413, 415]);
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const routes: Route[] = [];
@@ -74,9 +80,23 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       answer(404, { message: `no route for ${what}` });
       return;
     }
-    const fault = faults.get(`${found.route.method} ${found.route.pattern}`);
+    const { route } = found;
+    const ctx: RouteContext = { ...base, req, params: found.params, body: undefined };
+    // A strict backend reads the request before anything else answers it, a scripted fault included.
+    let checked: unknown;
+    try {
+      checkQuery(base.query, route.query ?? {});
+      if (base.method === 'GET' || base.method === 'DELETE') await refuseBody(req, base.method);
+      else if (!route.raw) ctx.body = record.body = await parseJsonBody(req);
+      checked = route.check ? await route.check(ctx) : undefined;
+    } catch (error) {
+      fail(error);
+      return;
+    }
+
+    const fault = faults.get(`${route.method} ${route.pattern}`);
     if (fault) {
-      if (fault.times !== undefined && --fault.times <= 0) faults.delete(`${found.route.method} ${found.route.pattern}`);
+      if (fault.times !== undefined && --fault.times <= 0) faults.delete(`${route.method} ${route.pattern}`);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.status) {
         answer(fault.status, fault.body ?? { message: 'scripted failure' });
@@ -84,14 +104,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       }
     }
     try {
-      const body = found.route.raw ? undefined : await parseJsonBody(req);
-      record.body = body;
-      const result: RouteAnswer = await found.route.handler({ ...base, req, params: found.params, body });
+      const result: RouteAnswer = await route.handler(ctx, checked);
       answer(result.status ?? 200, result.body, result.headers);
     } catch (error) {
+      fail(error);
+    }
+
+    function fail(error: unknown) {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof Error ? error.message : String(error);
-      if (status === 400 || status === 415 || status === 413) refuse('http', what, message);
+      if (REFUSED_STATUSES.has(status)) refuse('http', what, message);
       answer(status, { message });
     }
   }
@@ -106,7 +128,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const io = new SocketServer(httpServer, { cors: { origin: true }, maxHttpBufferSize: 5e6 });
 
   io.on('connection', (socket) => {
-    const token = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    // The page's realtime link carries its token in the handshake query; other clients may use `auth`.
+    const queryToken = socket.handshake.query?.token;
+    const token = typeof queryToken === 'string' ? queryToken : (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
     const user = userFromToken(typeof token === 'string' ? token : undefined);
     for (const listener of connectionListeners) listener(socket, user);
     socket.onAny((event: string, ...all: unknown[]) => {
@@ -136,7 +160,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     received,
     refusals,
     route(method, pattern, handler, routeOptions) {
-      routes.push({ method, pattern, handler, raw: routeOptions?.raw });
+      routes.push({ ...routeOptions, method, pattern, handler: handler as Route['handler'] } as Route);
     },
     onSocket(event, validate, handler) {
       socketEvents.set(event, { validate, handler });

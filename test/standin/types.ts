@@ -1,6 +1,6 @@
 // The stand-in's own shapes, apart from the server so that plug-ins can name them without importing it.
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { Method, RouteHandler } from './http';
+import type { Method, RouteHandler, RouteOptions } from './http';
 import type { TokenUser } from './tokens';
 
 /** One thing the stand-in received, in arrival order. */
@@ -52,7 +52,8 @@ export interface Standin {
   io: SocketServer;
   received: Received[];
   refusals: Refusal[];
-  route(method: Method, pattern: string, handler: RouteHandler, options?: { raw?: boolean }): void;
+  /** Adds a route; its options say which query keys it takes and check the request before any fault or the handler. */
+  route<Checked = undefined>(method: Method, pattern: string, handler: RouteHandler<Checked>, options?: RouteOptions<Checked>): void;
   onSocket(event: string, validate: FrameValidator, handler: SocketEventHandler): void;
   onConnection(listener: (socket: Socket, user: TokenUser | null) => void): void;
   fault(method: Method, pattern: string, fault: Fault): void;

@@ -1,11 +1,12 @@
 import { gunzipSync } from 'node:zlib';
 import Papa from 'papaparse';
-import { HttpError, requireUser, type RouteContext } from '../http';
+import { HttpError, type RouteContext } from '../http';
+import type { TokenUser } from '../tokens';
 import type { Standin } from '../types';
 import { parseMultipart, type MultipartFile } from './multipart';
 import { summary } from './meetingContext';
 import { nowIso, type RestState, type StoredDictionary, type WireEntry } from './state';
-import { bad, objectBody, requiredText, type Json } from './validate';
+import { bad, objectBody, requiredText, signedIn, type Json } from './validate';
 
 const BASE = '/api/v1/dictionary';
 
@@ -126,60 +127,86 @@ function importFiles(files: MultipartFile[], limit: number) {
 }
 
 export function registerDictionary(standin: Standin, state: RestState): void {
-  const dictionaryOf = (ctx: RouteContext): StoredDictionary => {
-    const dictionary = state.user(requireUser(ctx)).dictionaries.get(ctx.params.dictId);
+  const dictionaryOf = (user: TokenUser, ctx: RouteContext): StoredDictionary => {
+    const dictionary = state.user(user).dictionaries.get(ctx.params.dictId);
     if (!dictionary) throw new HttpError(404, 'dictionary_not_found');
     return dictionary;
   };
+  const dictionaryCheck = (ctx: RouteContext) => ({ ...signedIn(ctx), fields: dictionaryBody(ctx.body) });
 
-  standin.route('GET', `${BASE}/library`, (ctx) => {
-    const data = state.user(requireUser(ctx));
-    return { body: { success: true, dictionaries: [...data.dictionaries.values()] } };
-  });
+  standin.route(
+    'GET',
+    `${BASE}/library`,
+    (_ctx, { user }) => ({ body: { success: true, dictionaries: [...state.user(user).dictionaries.values()] } }),
+    { check: signedIn },
+  );
 
-  standin.route('POST', `${BASE}/library`, (ctx) => {
-    const data = state.user(requireUser(ctx));
-    const dictionary: StoredDictionary = { _id: state.nextId('dict'), ...dictionaryBody(ctx.body), createdAt: nowIso(), updatedAt: nowIso() };
-    data.dictionaries.set(dictionary._id, dictionary);
-    return { status: 201, body: { success: true, dictionary } };
-  });
+  standin.route(
+    'POST',
+    `${BASE}/library`,
+    (_ctx, { user, fields }) => {
+      const dictionary: StoredDictionary = { _id: state.nextId('dict'), ...fields, createdAt: nowIso(), updatedAt: nowIso() };
+      state.user(user).dictionaries.set(dictionary._id, dictionary);
+      return { status: 201, body: { success: true, dictionary } };
+    },
+    { check: dictionaryCheck },
+  );
 
-  standin.route('PUT', `${BASE}/library/:dictId`, (ctx) => {
-    const dictionary = dictionaryOf(ctx);
-    Object.assign(dictionary, dictionaryBody(ctx.body), { updatedAt: nowIso() });
-    return { body: { success: true, dictionary } };
-  });
+  standin.route(
+    'PUT',
+    `${BASE}/library/:dictId`,
+    (ctx, { user, fields }) => {
+      const dictionary = dictionaryOf(user, ctx);
+      Object.assign(dictionary, fields, { updatedAt: nowIso() });
+      return { body: { success: true, dictionary } };
+    },
+    { check: dictionaryCheck },
+  );
 
-  standin.route('DELETE', `${BASE}/library/:dictId`, (ctx) => {
-    const dictionary = dictionaryOf(ctx);
-    state.user(requireUser(ctx)).dictionaries.delete(dictionary._id);
-    return { body: { success: true } };
-  });
+  standin.route(
+    'DELETE',
+    `${BASE}/library/:dictId`,
+    (ctx, { user }) => {
+      const dictionary = dictionaryOf(user, ctx);
+      state.user(user).dictionaries.delete(dictionary._id);
+      return { body: { success: true } };
+    },
+    { check: signedIn },
+  );
 
   standin.route(
     'POST',
     `${BASE}/import`,
-    async (ctx) => {
-      requireUser(ctx);
-      const form = await parseMultipart(ctx.req);
-      state.multipart.push(summary(ctx.path, form));
-      const stray = [...form.fields.map((f) => f.name), ...form.files.map((f) => f.field)].filter((name) => name !== 'files');
-      if (stray.length || form.fields.length) bad('the import takes only "files" file fields');
-      if (form.files.length === 0) return { status: 400, body: { error: 'No file was sent.' } };
+    (_ctx, { files }) => {
+      if (files.length === 0) return { status: 400, body: { error: 'No file was sent.' } };
       try {
-        return { body: importFiles(form.files, state.importLimit) };
+        return { body: importFiles(files, state.importLimit) };
       } catch (error) {
         // A file the importer cannot read is a refusal the import control shows from `error`.
         if (error instanceof HttpError) return { status: error.status, body: { error: error.message } };
         throw error;
       }
     },
-    { raw: true },
+    {
+      raw: true,
+      check: async (ctx: RouteContext) => {
+        signedIn(ctx);
+        const form = await parseMultipart(ctx.req);
+        state.multipart.push(summary(ctx.path, form));
+        const stray = [...form.fields.map((f) => f.name), ...form.files.map((f) => f.field)].filter((name) => name !== 'files');
+        if (stray.length || form.fields.length) bad('the import takes only "files" file fields');
+        return { files: form.files };
+      },
+    },
   );
 
-  standin.route('POST', `${BASE}/library/:dictId/apply`, (ctx) => {
-    const sessionId = requiredText(objectBody(ctx.body, ['session_id']), 'session_id');
-    const dictionary = dictionaryOf(ctx);
-    return { body: { success: true, session_id: sessionId, entries: dictionary.entries.map((entry) => ({ ...entry })) } };
-  });
+  standin.route(
+    'POST',
+    `${BASE}/library/:dictId/apply`,
+    (ctx, { user, sessionId }) => {
+      const dictionary = dictionaryOf(user, ctx);
+      return { body: { success: true, session_id: sessionId, entries: dictionary.entries.map((entry) => ({ ...entry })) } };
+    },
+    { check: (ctx: RouteContext) => ({ ...signedIn(ctx), sessionId: requiredText(objectBody(ctx.body, ['session_id']), 'session_id') }) },
+  );
 }

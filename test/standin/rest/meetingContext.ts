@@ -1,27 +1,30 @@
-import { HttpError, requireUser, type RouteContext } from '../http';
+import { HttpError, type RouteContext } from '../http';
+import type { TokenUser } from '../tokens';
 import type { Standin } from '../types';
 import { parseMultipart, type Multipart } from './multipart';
 import { nowIso, type RestState, type StoredPackage, type UserData } from './state';
-import { bad, bool, objectBody, plainObject, requiredText, text, textList, type Json } from './validate';
+import { bad, bool, objectBody, plainObject, requiredText, signedIn, text, textList } from './validate';
 
 const BASE = '/api/v1/meeting-context';
 const TEXT_TYPES = /^(text\/|application\/(json|xml|csv))/;
 
-function packageFields(body: Json, data: UserData, withLang: boolean) {
-  const allowed = ['name', 'description', 'context_file_ids', 'include_company_context', 'manual_text', ...(withLang ? ['lang'] : [])];
-  const checked = objectBody(body, allowed);
-  // The client leaves an empty description out instead of sending "".
-  const description = text(checked, 'description', { optional: true, nonEmpty: true });
-  const ids = textList(checked, 'context_file_ids');
-  for (const id of ids) if (!data.files.has(id)) bad(`unknown context file "${id}"`);
+/** The package fields of a create or replace body, checked for their form. */
+function packageBody(body: unknown) {
+  const checked = objectBody(body, ['name', 'description', 'context_file_ids', 'include_company_context', 'manual_text', 'lang']);
   return {
     name: requiredText(checked, 'name'),
-    description,
-    context_file_ids: ids,
+    // The client leaves an empty description out instead of sending "".
+    description: text(checked, 'description', { optional: true, nonEmpty: true }),
+    context_file_ids: textList(checked, 'context_file_ids'),
     include_company_context: bool(checked, 'include_company_context') as boolean,
     manual_text: requiredText(checked, 'manual_text', false),
     lang: text(checked, 'lang', { optional: true, nonEmpty: true }),
   };
+}
+
+/** Files are named by the ids their upload gave; an id the user never uploaded is a client fault. */
+function requireKnownFiles(ids: readonly string[], data: UserData): void {
+  for (const id of ids) if (!data.files.has(id)) bad(`unknown context file "${id}"`);
 }
 
 function filesOf(pkg: StoredPackage, data: UserData) {
@@ -69,29 +72,36 @@ function onlyFields(form: Multipart, allowed: string[]): void {
 }
 
 export function registerMeetingContext(standin: Standin, state: RestState): void {
-  const packageOf = (ctx: RouteContext): { pkg: StoredPackage; data: UserData } => {
-    const data = state.user(requireUser(ctx));
+  const packageOf = (user: TokenUser, ctx: RouteContext): { pkg: StoredPackage; data: UserData } => {
+    const data = state.user(user);
     const pkg = data.packages.get(ctx.params.contextId);
     if (!pkg) throw new HttpError(404, 'context_not_found');
     return { pkg, data };
   };
   const notFound = { status: 404, body: { error: 'context_not_found' } };
+  /** Reads a multipart request and records what it carried, refused or not. */
+  const formOf = async (ctx: RouteContext, allowed: string[]): Promise<Multipart> => {
+    const form = await parseMultipart(ctx.req);
+    state.multipart.push(summary(ctx.path, form));
+    onlyFields(form, allowed);
+    return form;
+  };
 
-  standin.route('GET', `${BASE}/library`, (ctx) => {
-    const data = state.user(requireUser(ctx));
-    return { body: { success: true, contexts: [...data.packages.values()].map((pkg) => listItem(pkg, data)) } };
-  });
+  standin.route(
+    'GET',
+    `${BASE}/library`,
+    (_ctx, { user }) => {
+      const data = state.user(user);
+      return { body: { success: true, contexts: [...data.packages.values()].map((pkg) => listItem(pkg, data)) } };
+    },
+    { check: signedIn },
+  );
 
   standin.route(
     'POST',
     `${BASE}/upload-file`,
-    async (ctx) => {
-      const data = state.user(requireUser(ctx));
-      const form = await parseMultipart(ctx.req);
-      state.multipart.push(summary(ctx.path, form));
-      onlyFields(form, ['files']);
-      if (form.fields.length) bad('"files" must carry files, not text fields');
-      if (form.files.length === 0) bad('no files in the upload');
+    (_ctx, { user, form }) => {
+      const data = state.user(user);
       const files = form.files.map((file) => {
         const stored = {
           context_file_id: state.nextId('cf'),
@@ -106,97 +116,163 @@ export function registerMeetingContext(standin: Standin, state: RestState): void
       });
       return { body: { success: true, files } };
     },
-    { raw: true },
+    {
+      raw: true,
+      check: async (ctx: RouteContext) => {
+        const user = signedIn(ctx).user;
+        const form = await formOf(ctx, ['files']);
+        if (form.fields.length) bad('"files" must carry files, not text fields');
+        if (form.files.length === 0) bad('no files in the upload');
+        return { user, form };
+      },
+    },
   );
 
-  standin.route('POST', `${BASE}/library`, (ctx) => {
-    const data = state.user(requireUser(ctx));
-    const fields = packageFields(ctx.body as Json, data, true);
-    const pkg: StoredPackage = {
-      context_id: state.nextId('ctx'),
-      ...fields,
-      structuredContext: null,
-      ingestRuns: 1,
-      createdAt: nowIso(),
-      updatedAt: nowIso(),
-    };
-    data.packages.set(pkg.context_id, pkg);
-    return { status: 201, body: { success: true, context_id: pkg.context_id } };
-  });
+  standin.route(
+    'POST',
+    `${BASE}/library`,
+    (_ctx, { user, fields }) => {
+      const data = state.user(user);
+      requireKnownFiles(fields.context_file_ids, data);
+      const pkg: StoredPackage = {
+        context_id: state.nextId('ctx'),
+        ...fields,
+        structuredContext: null,
+        ingestRuns: 1,
+        createdAt: nowIso(),
+        updatedAt: nowIso(),
+      };
+      data.packages.set(pkg.context_id, pkg);
+      return { status: 201, body: { success: true, context_id: pkg.context_id } };
+    },
+    { check: (ctx: RouteContext) => ({ ...signedIn(ctx), fields: packageBody(ctx.body) }) },
+  );
 
-  standin.route('GET', `${BASE}/library/:contextId`, (ctx) => {
-    const data = state.user(requireUser(ctx));
-    const pkg = data.packages.get(ctx.params.contextId);
-    return pkg ? { body: detail(pkg, data) } : notFound;
-  });
+  standin.route(
+    'GET',
+    `${BASE}/library/:contextId`,
+    (ctx, { user }) => {
+      const data = state.user(user);
+      const pkg = data.packages.get(ctx.params.contextId);
+      return pkg ? { body: detail(pkg, data) } : notFound;
+    },
+    { check: signedIn },
+  );
 
-  standin.route('POST', `${BASE}/library/:contextId`, (ctx) => {
-    const data = state.user(requireUser(ctx));
-    const pkg = data.packages.get(ctx.params.contextId);
-    if (!pkg) return notFound;
-    const fields = packageFields(ctx.body as Json, data, true);
-    // The body replaces the stored package whole.
-    Object.assign(pkg, { description: undefined, lang: undefined }, fields, { updatedAt: nowIso() });
-    return { body: { success: true } };
-  });
+  standin.route(
+    'POST',
+    `${BASE}/library/:contextId`,
+    (ctx, { user, fields }) => {
+      const data = state.user(user);
+      const pkg = data.packages.get(ctx.params.contextId);
+      if (!pkg) return notFound;
+      requireKnownFiles(fields.context_file_ids, data);
+      // The body replaces the stored package whole.
+      Object.assign(pkg, { description: undefined, lang: undefined }, fields, { updatedAt: nowIso() });
+      return { body: { success: true } };
+    },
+    { check: (ctx: RouteContext) => ({ ...signedIn(ctx), fields: packageBody(ctx.body) }) },
+  );
 
-  standin.route('DELETE', `${BASE}/library/:contextId`, (ctx) => {
-    const { pkg, data } = packageOf(ctx);
-    data.packages.delete(pkg.context_id);
-    return { body: { success: true } };
-  });
+  standin.route(
+    'DELETE',
+    `${BASE}/library/:contextId`,
+    (ctx, { user }) => {
+      const { pkg, data } = packageOf(user, ctx);
+      data.packages.delete(pkg.context_id);
+      return { body: { success: true } };
+    },
+    { check: signedIn },
+  );
 
-  standin.route('POST', `${BASE}/library/:contextId/files`, (ctx) => {
-    const { pkg, data } = packageOf(ctx);
-    const body = objectBody(ctx.body, ['context_file_ids', 'lang']);
-    const ids = textList(body, 'context_file_ids');
-    text(body, 'lang', { optional: true, nonEmpty: true });
-    for (const id of ids) if (!data.files.has(id)) bad(`unknown context file "${id}"`);
-    for (const id of ids) if (!pkg.context_file_ids.includes(id)) pkg.context_file_ids.push(id);
-    pkg.ingestRuns += 1;
-    pkg.updatedAt = nowIso();
-    return { body: detail(pkg, data) };
-  });
+  standin.route(
+    'POST',
+    `${BASE}/library/:contextId/files`,
+    (ctx, { user, ids }) => {
+      const { pkg, data } = packageOf(user, ctx);
+      requireKnownFiles(ids, data);
+      for (const id of ids) if (!pkg.context_file_ids.includes(id)) pkg.context_file_ids.push(id);
+      pkg.ingestRuns += 1;
+      pkg.updatedAt = nowIso();
+      return { body: detail(pkg, data) };
+    },
+    {
+      check: (ctx: RouteContext) => {
+        const { user } = signedIn(ctx);
+        const body = objectBody(ctx.body, ['context_file_ids', 'lang']);
+        text(body, 'lang', { optional: true, nonEmpty: true });
+        return { user, ids: textList(body, 'context_file_ids') };
+      },
+    },
+  );
 
-  standin.route('DELETE', `${BASE}/library/:contextId/files/:fileId`, (ctx) => {
-    const { pkg, data } = packageOf(ctx);
-    const at = pkg.context_file_ids.indexOf(ctx.params.fileId);
-    if (at < 0) return { status: 404, body: { error: 'file_not_found' } };
-    pkg.context_file_ids.splice(at, 1);
-    pkg.updatedAt = nowIso();
-    return { body: detail(pkg, data) };
-  });
+  standin.route(
+    'DELETE',
+    `${BASE}/library/:contextId/files/:fileId`,
+    (ctx, { user }) => {
+      const { pkg, data } = packageOf(user, ctx);
+      const at = pkg.context_file_ids.indexOf(ctx.params.fileId);
+      if (at < 0) return { status: 404, body: { error: 'file_not_found' } };
+      pkg.context_file_ids.splice(at, 1);
+      pkg.updatedAt = nowIso();
+      return { body: detail(pkg, data) };
+    },
+    { check: signedIn },
+  );
 
-  standin.route('POST', `${BASE}/library/:contextId/reingest`, (ctx) => {
-    const { pkg, data } = packageOf(ctx);
-    const body = objectBody(ctx.body, ['force', 'lang']);
-    bool(body, 'force');
-    const lang = text(body, 'lang', { optional: true, nonEmpty: true });
-    if (lang) pkg.lang = lang;
-    pkg.ingestRuns += 1;
-    return { body: detail(pkg, data) };
-  });
+  standin.route(
+    'POST',
+    `${BASE}/library/:contextId/reingest`,
+    (ctx, { user, lang }) => {
+      const { pkg, data } = packageOf(user, ctx);
+      if (lang) pkg.lang = lang;
+      pkg.ingestRuns += 1;
+      return { body: detail(pkg, data) };
+    },
+    {
+      check: (ctx: RouteContext) => {
+        const { user } = signedIn(ctx);
+        const body = objectBody(ctx.body, ['force', 'lang']);
+        bool(body, 'force');
+        return { user, lang: text(body, 'lang', { optional: true, nonEmpty: true }) };
+      },
+    },
+  );
 
-  standin.route('PATCH', `${BASE}/library/:contextId/structured`, (ctx) => {
-    const { pkg } = packageOf(ctx);
-    pkg.structuredContext = plainObject(objectBody(ctx.body, ['structuredContext']), 'structuredContext') ?? null;
-    return { body: { success: true } };
-  });
+  standin.route(
+    'PATCH',
+    `${BASE}/library/:contextId/structured`,
+    (ctx, { user, structuredContext }) => {
+      const { pkg } = packageOf(user, ctx);
+      pkg.structuredContext = structuredContext ?? null;
+      return { body: { success: true } };
+    },
+    {
+      check: (ctx: RouteContext) => ({
+        ...signedIn(ctx),
+        structuredContext: plainObject(objectBody(ctx.body, ['structuredContext']), 'structuredContext'),
+      }),
+    },
+  );
 
   standin.route(
     'POST',
     `${BASE}/library/:contextId/apply-to-session`,
-    async (ctx) => {
-      const { pkg, data } = packageOf(ctx);
-      const form = await parseMultipart(ctx.req);
-      state.multipart.push(summary(ctx.path, form));
-      onlyFields(form, ['session_id']);
-      const sessionIds = form.fields.filter((field) => field.name === 'session_id');
-      if (form.files.length || sessionIds.length !== 1 || !sessionIds[0].value) bad('expected one "session_id" field');
+    (ctx, { user, sessionId }) => {
+      const { pkg, data } = packageOf(user, ctx);
       const context = packageText(pkg, data);
-      return { body: { success: true, session_id: sessionIds[0].value, context, context_text: context } };
+      return { body: { success: true, session_id: sessionId, context, context_text: context } };
     },
-    { raw: true },
+    {
+      raw: true,
+      check: async (ctx: RouteContext) => {
+        const user = signedIn(ctx).user;
+        const form = await formOf(ctx, ['session_id']);
+        const sessionIds = form.fields.filter((field) => field.name === 'session_id');
+        if (form.files.length || sessionIds.length !== 1 || !sessionIds[0].value) bad('expected one "session_id" field');
+        return { user, sessionId: sessionIds[0].value };
+      },
+    },
   );
 }
 

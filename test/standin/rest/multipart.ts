@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import { HttpError } from '../http';
+import { HttpError, mediaTypeOf } from '../http';
 
 export interface MultipartFile {
   field: string;
@@ -19,7 +19,7 @@ const MAX_FILE_BYTES = 25 * 1024 * 1024;
 /** Parses a multipart/form-data body; anything else is refused. */
 export function parseMultipart(req: IncomingMessage): Promise<Multipart> {
   const type = req.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) {
+  if (mediaTypeOf(type) !== 'multipart/form-data') {
     return Promise.reject(new HttpError(415, `expected multipart/form-data, got "${type}"`));
   }
   return new Promise((resolve, reject) => {

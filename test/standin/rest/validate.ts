@@ -1,7 +1,10 @@
-import { HttpError } from '../http';
+import { HttpError, requireUser, type RouteContext } from '../http';
 
-/** Strict checks of request bodies: a malformed request is answered 400 and recorded as refused. */
+/** Strict checks of requests: a malformed request is answered 400 (401 without a user) and recorded as refused. */
 export type Json = Record<string, unknown>;
+
+/** The bearer token's user: every resource here belongs to one, so every route's check starts with it. */
+export const signedIn = (ctx: RouteContext) => ({ user: requireUser(ctx) });
 
 export function bad(message: string): never {
   throw new HttpError(400, message);
@@ -46,16 +49,6 @@ export function plainObject(body: Json, key: string, optional = false): Json | u
   if (value === undefined && optional) return undefined;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) bad(`"${key}" must be an object`);
   return value as Json;
-}
-
-/** Query keys other than these are refused; each given key may be restricted to some values. */
-export function strictQuery(query: URLSearchParams, allowed: Record<string, readonly string[] | null>): void {
-  for (const key of new Set(query.keys())) {
-    if (!(key in allowed)) bad(`unexpected query parameter "${key}"`);
-    if (query.getAll(key).length > 1) bad(`query parameter "${key}" given twice`);
-    const values = allowed[key];
-    if (values && !values.includes(query.get(key) ?? '')) bad(`query parameter "${key}" must be one of ${values.join(', ')}`);
-  }
 }
 
 export function wholeNumber(query: URLSearchParams, key: string, fallback: number): number {
