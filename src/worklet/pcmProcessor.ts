@@ -5,9 +5,6 @@
 export const DEFAULT_TARGET_SAMPLE_RATE = 16000;
 export const DEFAULT_CHUNK_MS = 60;
 
-const PENDING_SECONDS = 2;
-const OUTPUT_CHUNKS = 4;
-
 export interface PcmProcessorOptions {
   /** The audio context's rate. */
   sourceSampleRate: number;
@@ -28,17 +25,26 @@ function positiveOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/**
+ * Reads only the source frames that the interpolation uses (folding just those to mono) and
+ * writes 16-bit samples straight into the chunk being filled: no per-block copies, and no
+ * allocation but one buffer per posted chunk.
+ */
 export class PcmChunker {
   readonly targetSampleRate: number;
   readonly ratio: number;
   readonly chunkSize: number;
 
-  private pending: Float32Array;
-  private pendingCount = 0;
-  private output: Float32Array;
-  private outputCount = 0;
-  /** Fractional index into `pending` of the next output sample; carried across blocks. */
+  private chunk: Int16Array;
+  private filled = 0;
+  /**
+   * Fractional index of the next output sample into this block's frames, preceded by the carried
+   * frame when there is one; carried across blocks.
+   */
   private readPos = 0;
+  /** The last folded frame of earlier input, still needed as the left neighbour of the next sample. */
+  private carried = 0;
+  private hasCarried = false;
 
   constructor(options: PcmProcessorOptions, private readonly sink: ChunkSink) {
     const sourceRate = positiveOr(options.sourceSampleRate, DEFAULT_TARGET_SAMPLE_RATE);
@@ -46,102 +52,69 @@ export class PcmChunker {
     const chunkMs = positiveOr(options.chunkMs, DEFAULT_CHUNK_MS);
     this.ratio = sourceRate / this.targetSampleRate;
     this.chunkSize = Math.max(1, Math.round((this.targetSampleRate * chunkMs) / 1000));
-    this.pending = new Float32Array(Math.max(1, Math.ceil(sourceRate * PENDING_SECONDS)));
-    this.output = new Float32Array(this.chunkSize * OUTPUT_CHUNKS);
+    this.chunk = new Int16Array(this.chunkSize);
   }
 
   /** Output samples resampled but not yet posted. */
   get bufferedSamples(): number {
-    return this.outputCount;
+    return this.filled;
   }
 
-  /** One render block: the channels of the node's first input. */
+  /** One render block: the channels of the node's first input (the mean of the first two when there are more). */
   process(channels: ArrayLike<Float32Array> | undefined): void {
     if (!channels || channels.length === 0) return;
     const first = channels[0];
     const frames = first ? first.length : 0;
     if (frames === 0) return;
+    // A mono block is folded with itself: (x + x) * 0.5 is x exactly, and the loop needs no branch.
+    const second = channels.length >= 2 && channels[1] && channels[1].length >= frames ? channels[1] : first;
 
-    this.ensurePending(this.pendingCount + frames);
-    const pending = this.pending;
-    const base = this.pendingCount;
-    if (channels.length >= 2 && channels[1] && channels[1].length >= frames) {
-      const second = channels[1];
-      for (let k = 0; k < frames; k++) pending[base + k] = (first[k] + second[k]) * 0.5;
-    } else {
-      pending.set(first, base);
-    }
-    this.pendingCount = base + frames;
-
-    this.resample();
-    this.emitFullChunks();
-  }
-
-  /** Posts what is held as one shorter chunk; unconsumed source samples stay for the resampler. */
-  flush(): void {
-    if (this.outputCount === 0) return;
-    this.post(this.outputCount);
-    this.outputCount = 0;
-  }
-
-  private resample(): void {
-    const pending = this.pending;
-    const count = this.pendingCount;
+    const offset = this.hasCarried ? 1 : 0;
+    const count = frames + offset;
     const ratio = this.ratio;
+    const size = this.chunkSize;
+    const carried = this.carried;
+    let chunk = this.chunk;
+    let filled = this.filled;
     let pos = this.readPos;
     let i = Math.floor(pos);
     while (i + 1 < count) {
-      if (this.outputCount === this.output.length) this.growOutput();
-      const t = pos - i;
-      this.output[this.outputCount++] = pending[i] * (1 - t) + pending[i + 1] * t;
+      const k = i - offset;
+      const left = k < 0 ? carried : (first[k] + second[k]) * 0.5;
+      const right = (first[k + 1] + second[k + 1]) * 0.5;
+      // Linear interpolation; this form keeps a steady input exactly steady.
+      let s = left + (right - left) * (pos - i);
+      s = s > 1 ? 1 : s < -1 ? -1 : s;
+      // Int16Array stores the product truncated toward zero.
+      chunk[filled++] = s < 0 ? s * 0x8000 : s * 0x7fff;
+      if (filled === size) {
+        // Transferred by the sink: the next chunk is a fresh buffer.
+        this.sink(chunk.buffer as ArrayBuffer);
+        chunk = new Int16Array(size);
+        filled = 0;
+      }
       pos += ratio;
       i = Math.floor(pos);
     }
-    // Drop what the read position has passed; its fraction (and any step past the end) carries on.
-    const drop = Math.min(i, count);
-    if (drop > 0) {
-      pending.copyWithin(0, drop, count);
-      this.pendingCount = count - drop;
-      pos -= drop;
+    // The read position stops at the last frame (kept as the next left neighbour) or past the block.
+    if (i < count) {
+      const k = i - offset;
+      this.carried = (first[k] + second[k]) * 0.5;
+      this.hasCarried = true;
+      pos -= i;
+    } else {
+      this.hasCarried = false;
+      pos -= count;
     }
     this.readPos = pos;
+    this.chunk = chunk;
+    this.filled = filled;
   }
 
-  private emitFullChunks(): void {
-    const size = this.chunkSize;
-    let offset = 0;
-    while (this.outputCount - offset >= size) {
-      this.post(size, offset);
-      offset += size;
-    }
-    if (offset > 0) {
-      this.output.copyWithin(0, offset, this.outputCount);
-      this.outputCount -= offset;
-    }
-  }
-
-  private post(n: number, offset = 0): void {
-    const out = this.output;
-    const pcm = new Int16Array(n);
-    for (let k = 0; k < n; k++) {
-      let s = out[offset + k];
-      s = s > 1 ? 1 : s < -1 ? -1 : s;
-      // Int16Array stores the product truncated toward zero.
-      pcm[k] = s < 0 ? s * 0x8000 : s * 0x7fff;
-    }
-    this.sink(pcm.buffer);
-  }
-
-  private ensurePending(needed: number): void {
-    if (needed <= this.pending.length) return;
-    const grown = new Float32Array(Math.max(this.pending.length * 2, needed));
-    grown.set(this.pending.subarray(0, this.pendingCount));
-    this.pending = grown;
-  }
-
-  private growOutput(): void {
-    const grown = new Float32Array(this.output.length * 2);
-    grown.set(this.output.subarray(0, this.outputCount));
-    this.output = grown;
+  /** Posts what is held as one shorter chunk; the carried source frame stays for the resampler. */
+  flush(): void {
+    if (this.filled === 0) return;
+    this.sink(this.chunk.slice(0, this.filled).buffer);
+    this.filled = 0;
   }
 }

@@ -214,8 +214,8 @@ describe('emitted PCM worklet', () => {
   });
 });
 
-describe('PcmChunker buffers', () => {
-  it('grows both buffers for a block larger than they hold and keeps every sample', () => {
+describe('PcmChunker blocks', () => {
+  it('keeps every sample of blocks many chunks long', () => {
     const chunks: ArrayBuffer[] = [];
     // 2 s of pending input at 1 kHz is 2000 samples; 16-sample chunks give an output of 64.
     const chunker = new PcmChunker({ sourceSampleRate: 1000, targetSampleRate: 1000, chunkMs: 16 }, (c) => chunks.push(c));
