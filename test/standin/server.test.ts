@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requireUser } from './http';
+import { requireUser, type RouteContext } from './http';
 import { startStandin, type Standin } from './server';
 import { testToken } from './tokens';
 
@@ -52,6 +52,33 @@ describe('stand-in backend', () => {
     await post('/echo/1', 'nope');
     await post('/nowhere', '{}');
     expect(standin.refusals.map((r) => r.reason)).toEqual(['malformed JSON body', 'no such route']);
+  });
+
+  it("runs a route's check before its fault and its handler, and hands the handler what the check read", async () => {
+    const handled: unknown[] = [];
+    standin.route(
+      'POST',
+      '/checked',
+      (_ctx, checked) => {
+        handled.push(checked);
+        return { body: checked };
+      },
+      {
+        query: { mode: ['a', 'b'] },
+        check: (ctx: RouteContext) => ({ user: requireUser(ctx).uid, mode: ctx.query.get('mode'), x: (ctx.body as { x?: unknown }).x }),
+      },
+    );
+    standin.fault('POST', '/checked', { status: 503, times: 1 });
+    expect((await post('/checked?mode=c', '{"x":1}')).status).toBe(400);
+    expect((await post('/checked', '{"x":1}', { authorization: '' })).status).toBe(401);
+    expect((await post('/checked?mode=a', '{"x":1}')).status).toBe(503);
+    const answered = await post('/checked?mode=b', '{"x":2}');
+    expect(await answered.json()).toEqual({ user: 'u1', mode: 'b', x: 2 });
+    expect(handled).toEqual([{ user: 'u1', mode: 'b', x: 2 }]);
+    expect(standin.refusals.map((refusal) => refusal.reason)).toEqual([
+      'query parameter "mode" must be one of a, b',
+      'missing or invalid bearer token',
+    ]);
   });
 
   it('applies a scripted fault the given number of times', async () => {
