@@ -135,7 +135,7 @@ export function fakeMedia(journal: Journal = []) {
   const given: FakeStream[] = [];
   const requests: Array<{ kind: 'user' | 'display'; constraints: unknown }> = [];
   const moduleAnswers: Array<Promise<void>> = [];
-  const state = { permission: false };
+  const state = { permission: false, contextsStartSuspended: false };
   const answer = (queue: Array<Promise<CaptureStream>>, make: () => FakeStream) => {
     const next = queue.shift();
     if (next) return next;
@@ -157,6 +157,7 @@ export function fakeMedia(journal: Journal = []) {
     createAudioContext() {
       const ctx = new FakeAudioContext();
       ctx.moduleAnswer = moduleAnswers.shift() ?? null;
+      if (state.contextsStartSuspended) ctx.state = 'suspended';
       contexts.push(ctx);
       return ctx;
     },

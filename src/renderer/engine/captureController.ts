@@ -117,7 +117,7 @@ export function createCaptureController(deps: CaptureControllerDeps) {
 
   let context: CaptureAudioContext | null = null;
   let workletLoaded = false;
-  let contextReady: Promise<CaptureAudioContext> | null = null;
+  let workletLoading: Promise<void> | null = null;
   let running: RunningCapture | null = null;
 
   let isLive = false;
@@ -181,27 +181,28 @@ export function createCaptureController(deps: CaptureControllerDeps) {
   }
 
   /** The context every capture of this controller reuses; the worklet script is loaded once into it. */
-  function ensureAudioContext(): Promise<CaptureAudioContext> {
-    if (contextReady) return contextReady;
-    if (context && context.state !== 'closed') {
-      // Not awaited: a context that may not start yet must not hold the capture back.
-      if (context.state === 'suspended') void context.resume().catch(() => {});
-      if (workletLoaded) return Promise.resolve(context);
-    } else {
+  async function ensureAudioContext(): Promise<CaptureAudioContext> {
+    if (!context || context.state === 'closed') {
       context = deps.media.createAudioContext();
       workletLoaded = false;
+      workletLoading = null;
     }
     const ctx = context;
-    const ready = ctx.audioWorklet.addModule(workletUrl).then(() => {
-      if (context === ctx) workletLoaded = true;
-      return ctx;
-    });
-    contextReady = ready;
-    const clear = () => {
-      if (contextReady === ready) contextReady = null;
-    };
-    ready.then(clear, clear);
-    return ready;
+    // Not awaited: a context that may not start yet must not hold the capture back.
+    if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
+    if (!workletLoaded) {
+      // One load per context, shared by whoever asks while it runs.
+      workletLoading ??= ctx.audioWorklet
+        .addModule(workletUrl)
+        .then(() => {
+          if (context === ctx) workletLoaded = true;
+        })
+        .finally(() => {
+          if (context === ctx) workletLoading = null;
+        });
+      await workletLoading;
+    }
+    return ctx;
   }
 
   function onChunk(data: unknown): void {
@@ -481,7 +482,7 @@ export function createCaptureController(deps: CaptureControllerDeps) {
     disposed = true;
     const ctx = context;
     context = null;
-    contextReady = null;
+    workletLoading = null;
     workletLoaded = false;
     if (ctx && ctx.state !== 'closed') void ctx.close().catch(() => {});
     listeners.clear();

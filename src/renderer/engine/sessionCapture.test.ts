@@ -188,6 +188,35 @@ describe('microphone capture', () => {
     expect(media.given[0].allStopped()).toBe(true);
   });
 
+  it('resumes a context that starts suspended when the status is already "recording" at mount', async () => {
+    const journal: Journal = [];
+    const media = fakeMedia(journal);
+    media.state.contextsStartSuspended = true;
+    const store = patchableStore();
+    store.dispatch(patch({ socket: { socket: new FakeSocket(true) as never }, transcript: { ...store.getState().transcript, sessionId: 's', statusRecoding: 'recording' } }));
+    const capture = startSessionCapture(store, { media: media.media, bridge: () => undefined, workletUrl: WORKLET });
+    running.push(capture);
+    await settle();
+    expect(capture.controller.isLive()).toBe(true);
+    expect(media.contexts).toHaveLength(1);
+    expect(media.contexts[0].modules).toEqual([WORKLET]);
+    expect(media.contexts[0].state).toBe('running');
+  });
+
+  it('fails a start with a message where the page has no audio graph', async () => {
+    const s = setup();
+    await settle();
+    s.media.contexts[0].state = 'closed';
+    s.media.media.createAudioContext = () => {
+      throw new ReferenceError('AudioContext is not defined');
+    };
+    s.record();
+    await settle();
+    console_.expectLogged('error', '[useSonioxAudio]', 'capture start failed:', 'AudioContext is not defined');
+    expect(s.notice()).toBe('Microphone error: AudioContext is not defined');
+    expect((s.media.given.at(-1) as FakeStream).allStopped()).toBe(true);
+  });
+
   it('sends chunks unchanged while connected, drops them while not, and reads the level from every 8th sample', async () => {
     const s = setup();
     s.record();

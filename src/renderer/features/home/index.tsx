@@ -1,4 +1,5 @@
 import type { SessionRegistryEntry } from '../../domain/types';
+import { useSonioxAudio } from '../../engine/useSonioxAudio';
 
 export interface SessionEndOptions {
   next?: 'new' | 'history';
@@ -17,7 +18,13 @@ export interface HomeScreenProps {
   onGoToRoom: () => void;
 }
 
+/** The meeting capture, mounted while a session is active (the translate screen will hold it). */
+function SessionCapture() {
+  useSonioxAudio();
+  return null;
+}
+
 /** Placeholder of the home page until its screen lands: an empty, always-mounted page. */
-export function HomeScreen(_props: HomeScreenProps) {
-  return <section data-page-body="meeting" data-placeholder="" />;
+export function HomeScreen({ activeSessionId }: HomeScreenProps) {
+  return <section data-page-body="meeting" data-placeholder="">{activeSessionId ? <SessionCapture /> : null}</section>;
 }
