@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resumeValues, takeSessionSnapshot, type SnapshotSource } from './sessionSnapshot';
 
-const source: SnapshotSource & { transcript: { listRephrasedTranscript: unknown[]; ttsEnabled: boolean } } = {
+const source: SnapshotSource & { transcript: { ttsEnabled: boolean; liveSonioxText: string } } = {
   transcript: {
     listTranscript: [{ task_id: 'a', timestamp: 1, deleted: false, rephased: false, data: { audio_data: '', audio_index: '' } }],
     firstLanguage: { code: 'en', language: 'English', countryCode: 'US' },
@@ -13,8 +13,10 @@ const source: SnapshotSource & { transcript: { listRephrasedTranscript: unknown[
     isUseCustomPrompt: false,
     customPrompt: 'board meeting',
     isSharing: true,
-    listRephrasedTranscript: [{ task_id: 'a' }],
+    listRephrasedTranscript: [{ task_id: 'a', transcript: 'xin chào', source: 'hello', lang: 'vi', timestamp: 1 }],
+    listCreditsUsed: [{ task_id: 'a', credits: 0.4 }],
     ttsEnabled: true,
+    liveSonioxText: 'and then',
   },
   context: { pendingRawContext: '### a\nb', pendingFiles: [{ name: 'a', size: 1, text: 'b' }], pendingContextId: 'p', appliedContextId: 'c' },
   dictionary: {
@@ -35,8 +37,8 @@ describe('takeSessionSnapshot', () => {
       expect(value, field).toBe(slices[owners[0]][field]);
     }
     // What belongs to the moment, not to the session, stays behind.
-    expect(snapshot).not.toHaveProperty('listRephrasedTranscript');
     expect(snapshot).not.toHaveProperty('ttsEnabled');
+    expect(snapshot).not.toHaveProperty('liveSonioxText');
   });
 
   it('resumes to the same values it took', () => {
@@ -51,6 +53,7 @@ describe('resumeValues', () => {
       listTranscript: [], firstLanguage: {}, secondLanguage: {}, sessionId: '', audioSource: 'mic',
       shareAllowedLanguages: [], targetLanguages: [], isUseCustomPrompt: true, customPrompt: '', isSharing: false,
       pendingRawContext: '', pendingFiles: [], pendingContextId: '', appliedContextId: '', sessionEntries: [], corrections: [],
+      listRephrasedTranscript: [], listCreditsUsed: [],
     });
   });
 

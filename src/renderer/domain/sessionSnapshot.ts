@@ -21,6 +21,8 @@ export interface SnapshotSource {
     | 'isUseCustomPrompt'
     | 'customPrompt'
     | 'isSharing'
+    | 'listRephrasedTranscript'
+    | 'listCreditsUsed'
   >;
   context: Pick<SessionSnapshot, 'pendingRawContext' | 'pendingFiles' | 'pendingContextId' | 'appliedContextId'>;
   dictionary: Pick<SessionSnapshot, 'sessionEntries' | 'corrections'>;
@@ -45,6 +47,8 @@ export function takeSessionSnapshot(state: SnapshotSource): SessionSnapshot {
     appliedContextId: context.appliedContextId,
     sessionEntries: dictionary.sessionEntries,
     corrections: dictionary.corrections,
+    listRephrasedTranscript: transcript.listRephrasedTranscript,
+    listCreditsUsed: transcript.listCreditsUsed,
   };
 }
 
@@ -73,5 +77,7 @@ export function resumeValues(snapshot: Partial<SessionSnapshot> | null | undefin
     appliedContextId: asText(s.appliedContextId),
     sessionEntries: list(s.sessionEntries),
     corrections: list(s.corrections),
+    listRephrasedTranscript: list(s.listRephrasedTranscript),
+    listCreditsUsed: list(s.listCreditsUsed),
   };
 }

@@ -202,4 +202,7 @@ export interface SessionSnapshot {
   appliedContextId: string;
   sessionEntries: DictionaryEntry[];
   corrections: Correction[];
+  /** The session's own rephrased list and credits, so that its end counts it alone. */
+  listRephrasedTranscript: RephrasedTranscriptRecord[];
+  listCreditsUsed: CreditsUsedRecord[];
 }

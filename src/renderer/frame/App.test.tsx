@@ -10,6 +10,8 @@ import { App } from './App';
 // The gate alone is under test; restore and rotation run against the emulator in their own tests.
 vi.mock('../features/auth/useAuthRestore', () => ({ useAuthRestore: () => {} }));
 vi.mock('../features/auth/useAuthTokenSync', () => ({ useAuthTokenSync: () => {} }));
+// The realtime link has its own tests against the stand-in; here it would only dial a backend nobody runs.
+vi.mock('../engine/SocketHandle', () => ({ SocketHandle: () => null }));
 
 function renderGate(auth: Partial<typeof initialAuthState>) {
   const store = makeStore({ auth: { ...initialAuthState, ...auth } });

@@ -11,7 +11,8 @@ import { AppFrame } from './AppFrame';
 import { LoginScreen } from './lazyPages';
 import { desktop } from '../platform/bridge';
 import { UpdatePopup } from './UpdatePopup';
-import { useFrameSessionContext, useFrameSessionManager } from '../engine/seams';
+import { useProcessSessionContext } from '../engine/useProcessSessionContext';
+import { useSessionManager } from '../engine/useSessionManager';
 import { useFrameController } from './useFrameController';
 import { ZoomToast } from './ZoomToast';
 
@@ -23,8 +24,8 @@ export function App() {
   useAuthRestore();
   useAuthTokenSync();
   useCredits();
-  useFrameSessionContext();
-  const manager = useFrameSessionManager();
+  useProcessSessionContext();
+  const manager = useSessionManager();
   const { factor } = useZoom();
   const frame = useFrameController(manager);
   const t = useT();

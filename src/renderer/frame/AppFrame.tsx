@@ -10,7 +10,10 @@ import { OnboardingFlow } from '../features/onboarding';
 import { SourcePickerModal } from '../features/live';
 import { UpdatePopup } from './UpdatePopup';
 import { QuickShareModal } from './QuickShareModal';
-import { FrameSocketHandle, type FrameSessionManager } from '../engine/seams';
+import '@mantine/notifications/styles.css';
+import { Notifications } from '@mantine/notifications';
+import { SocketHandle } from '../engine/SocketHandle';
+import type { FrameSessionManager } from '../engine/useSessionManager';
 import type { FrameController } from './useFrameController';
 import { ZoomToast } from './ZoomToast';
 
@@ -81,7 +84,7 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
 
   return (
     <>
-      <FrameSocketHandle />
+      <SocketHandle />
       <div
         data-testid="app-frame"
         style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: 'var(--lirra-surface, #ffffff)' }}
@@ -144,6 +147,7 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
       )}
       {showGuide && <OnboardingFlow userId={userId} onFinish={frame.guideFinish} />}
       <ZoomToast />
+      <Notifications />
       {!showGuide && <MeetingDetectCard meeting={detectedMeeting} onStart={frame.quickStart} onDismiss={frame.dismiss} />}
       <QuickShareModal
         open={quickShare.open}

@@ -11,12 +11,14 @@ import { removeWorkspace } from '../state/workspaceSlice';
 import type { AppStore } from '../state/makeStore';
 import { App } from './App';
 import { AppFrame, topBarLeftInset } from './AppFrame';
-import type { FrameSessionManager } from '../engine/seams';
+import type { FrameSessionManager } from '../engine/useSessionManager';
 import { fakeBridge, renderWith, settle, signedInState, storeWith } from '../../../test/support/renderWith';
 import { useFrameController } from './useFrameController';
 
 vi.mock('../features/auth/useAuthRestore', () => ({ useAuthRestore: () => {} }));
 vi.mock('../features/auth/useAuthTokenSync', () => ({ useAuthTokenSync: () => {} }));
+// The realtime link has its own tests against the stand-in; here it would only dial a backend nobody runs.
+vi.mock('../engine/SocketHandle', () => ({ SocketHandle: () => null }));
 vi.mock('../features/auth/LoginScreen', () => ({ LoginScreen: () => <div data-testid="login-screen" /> }));
 vi.mock('../features/onboarding', () => ({
   OnboardingFlow: ({ onFinish }: { onFinish: (o: { action: string; purpose: string }) => void }) => (

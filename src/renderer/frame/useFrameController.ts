@@ -1,6 +1,6 @@
 import { onboardingUserId } from '../platform/localStores';
 import { useAppSelector } from '../state/hooks';
-import type { FrameSessionManager } from '../engine/seams';
+import type { FrameSessionManager } from '../engine/useSessionManager';
 import { useLanguagePairMemory } from './useLanguagePairMemory';
 import { useMeetingPrompt } from './useMeetingPrompt';
 import { useNavigation } from './useNavigation';

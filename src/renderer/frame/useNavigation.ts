@@ -3,7 +3,7 @@ import type { LibraryTab, PageId } from '../domain/pageIds';
 import type { OnboardingOutcome } from '../features/onboarding';
 import { onboardingStore } from '../platform/localStores';
 import { detailText, onWindowEvent, OPEN_GUIDE_EVENT, START_TOUR_EVENT } from '../platform/windowEvents';
-import type { FrameSessionManager } from '../engine/seams';
+import type { FrameSessionManager } from '../engine/useSessionManager';
 
 export const DEFAULT_TOUR_ID = 'open-app';
 

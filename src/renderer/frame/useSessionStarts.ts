@@ -7,7 +7,7 @@ import { workspaceServices } from '../api/workspaceServices';
 import { findLanguage } from '../domain/languages';
 import type { Correction, WorkspaceRecord } from '../domain/types';
 import { startPlan, type WorkspaceStartPlan } from '../domain/workspaceModel';
-import type { FrameSessionManager } from '../engine/seams';
+import type { FrameSessionManager } from '../engine/useSessionManager';
 import type { SessionEndOptions } from '../features/home';
 import { workspaceStartStore } from '../platform/localStores';
 import { detailText, onWindowEvent, OPEN_WORKSPACE_EVENT, START_WITH_CONTEXT_EVENT, START_WORKSPACE_EVENT } from '../platform/windowEvents';

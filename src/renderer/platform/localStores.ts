@@ -24,6 +24,10 @@ export const STORAGE_KEYS = Object.freeze({
   mobilePromoHidden: 'lirra_desktop_mobile_promo_hidden',
   /** Session id to the workspace it started in, for filing it once it ends. */
   workspacePending: 'lirra.workspace.pending',
+  /** Per-install id that names this install's personal channel on the realtime socket. */
+  deviceId: 'lirra_device_id',
+  /** Per-install share id, used only when none can be derived from the user id. */
+  shareEventId: 'lirra_share_event_id',
 });
 
 /** How many sessions the workspace memory keeps, newest first. */
@@ -167,6 +171,9 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
   });
 
   const uiLangStore = textStore(STORAGE_KEYS.uiLang);
+  /** Empty when none is kept; the realtime link makes and keeps one (see engine/deviceIdentity). */
+  const deviceIdStore = textStore(STORAGE_KEYS.deviceId);
+  const shareEventIdStore = textStore(STORAGE_KEYS.shareEventId);
   /** An empty device id means the system's default microphone. */
   const micDeviceStore = textStore(STORAGE_KEYS.micDevice);
 
@@ -254,6 +261,8 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
     setupSourceStore,
     onboardingStore,
     languagePairStore,
+    deviceIdStore,
+    shareEventIdStore,
   };
 }
 
@@ -272,4 +281,6 @@ export const {
   setupSourceStore,
   onboardingStore,
   languagePairStore,
+  deviceIdStore,
+  shareEventIdStore,
 } = pageStores;

@@ -257,6 +257,14 @@ const transcriptSlice = createSlice({
     loadTranscriptList(state, action: PayloadAction<TranscriptCardRecord[] | unknown>) {
       state.listTranscript = Array.isArray(action.payload) ? (action.payload as TranscriptCardRecord[]) : [];
     },
+    /** A resumed session's own rephrased list; anything but a list gives an empty list. */
+    loadRephrasedTranscriptList(state, action: PayloadAction<RephrasedTranscriptRecord[] | unknown>) {
+      state.listRephrasedTranscript = Array.isArray(action.payload) ? (action.payload as RephrasedTranscriptRecord[]) : [];
+    },
+    /** A resumed session's own credits; anything but a list gives an empty list. */
+    loadCreditsUsedList(state, action: PayloadAction<CreditsUsedRecord[] | unknown>) {
+      state.listCreditsUsed = Array.isArray(action.payload) ? (action.payload as CreditsUsedRecord[]) : [];
+    },
     editCard(state, action: PayloadAction<CardEdit>) {
       applyEdit(state, action.payload);
     },
@@ -405,6 +413,8 @@ const transcriptSlice = createSlice({
 export const {
   setTranscript,
   loadTranscriptList,
+  loadRephrasedTranscriptList,
+  loadCreditsUsedList,
   editCard,
   setFirstLanguage,
   setSecondLanguage,
