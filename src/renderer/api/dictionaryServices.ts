@@ -1,5 +1,6 @@
+import { isRecord, listOf, recordOf, shaped, type Shape } from '../domain/cleanValues';
 import type { DictionaryEntry, DictionaryRecord } from '../domain/types';
-import { pathSegment, withAuth, type HttpAnswer } from './httpClient';
+import { cleanAnswer, pathSegment, withAuth, type HttpAnswer } from './httpClient';
 import { lirraHttpTimed } from './lirraHttp';
 
 /** A term as the backend stores it; `category` is only read, as the stand-by of `meaning`. */
@@ -56,8 +57,17 @@ export function entryToWire(entry: Partial<DictionaryEntry> | null | undefined):
   return wire;
 }
 
+/** The terms of a list; an item that is not a record is no term and is dropped. */
 export function entriesFromWire(entries: unknown): DictionaryEntry[] {
-  return Array.isArray(entries) ? entries.map(entryFromWire) : [];
+  return listOf(entries, (entry) => (isRecord(entry) ? entryFromWire(entry) : undefined));
+}
+
+/** The dictionaries of a list that are records with their id, in the application's form. */
+export function dictionariesFromWire(list: unknown): DictionaryRecord[] {
+  return listOf(list, (item) => {
+    const dictionary = isRecord(item) ? dictionaryFromWire(item) : undefined;
+    return dictionary && dictionary.id !== '' ? dictionary : undefined;
+  });
 }
 
 export function dictionaryFromWire(dictionary: unknown): DictionaryRecord {
@@ -70,9 +80,23 @@ export function dictionaryFromWire(dictionary: unknown): DictionaryRecord {
 
 /** The answer with one list of its body replaced by a converted copy; the rest as it came. */
 function convertList<T>(answer: HttpAnswer<unknown>, key: string, convert: (list: unknown) => T): HttpAnswer<never> {
-  const body = answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
-  return { ...answer, data: { ...body, [key]: convert(body[key]) } as never };
+  return cleanAnswer(answer, (body) => ({ ...body, [key]: convert(body[key]) }) as never);
 }
+
+/** A stored dictionary as the backend answers it, its named fields of their kinds. */
+const WIRE_DICTIONARY_SHAPE: Shape = {
+  _id: 'text',
+  id: 'text',
+  name: 'text',
+  entries: (entries) => (Array.isArray(entries) ? entries.filter(isRecord) : undefined),
+};
+
+const IMPORT_SHAPE: Shape = {
+  name: 'text',
+  limit: 'number',
+  stats: (stats) =>
+    isRecord(stats) ? shaped(stats, { skipped: 'number', duplicates: 'number', truncated: 'boolean' }) : undefined,
+};
 
 function dictionaryBody(dictionary: { name?: string; entries?: Partial<DictionaryEntry>[] }) {
   return {
@@ -84,7 +108,7 @@ function dictionaryBody(dictionary: { name?: string; entries?: Partial<Dictionar
 export const dictionaryServices = {
   async getDictionaryLibrary(token: string): Promise<HttpAnswer<{ dictionaries: DictionaryRecord[] } & Record<string, unknown>>> {
     const answer = await lirraHttpTimed.get(`${BASE}/library`, withAuth(token));
-    return convertList(answer, 'dictionaries', (list) => (Array.isArray(list) ? list.map(dictionaryFromWire) : []));
+    return convertList(answer, 'dictionaries', dictionariesFromWire);
   },
 
   /** Answers `dictionary`, the stored dictionary in the backend's form (its `_id`). */
@@ -92,7 +116,11 @@ export const dictionaryServices = {
     token: string,
     dictionary: { name: string; entries: Partial<DictionaryEntry>[] },
   ): Promise<HttpAnswer<{ dictionary?: ServerDictionary }>> {
-    return lirraHttpTimed.post(`${BASE}/library`, dictionaryBody(dictionary), withAuth(token));
+    const answer = await lirraHttpTimed.post(`${BASE}/library`, dictionaryBody(dictionary), withAuth(token));
+    return cleanAnswer(answer, (body) => {
+      const stored = recordOf(body.dictionary);
+      return { ...body, dictionary: stored && (shaped(stored, WIRE_DICTIONARY_SHAPE) as ServerDictionary) };
+    });
   },
 
   async updateDictionaryItem(
@@ -114,7 +142,7 @@ export const dictionaryServices = {
       form.append('files', file, file instanceof File ? file.name : 'file');
     }
     const answer = await lirraHttpTimed.post(`${BASE}/import`, form, { ...withAuth(token), timeout: IMPORT_TIMEOUT_MS });
-    return convertList(answer, 'entries', entriesFromWire);
+    return cleanAnswer(answer, (body) => ({ ...shaped(body, IMPORT_SHAPE), entries: entriesFromWire(body.entries) }));
   },
 
   /** The terms the backend resolved for the session, in the session's term form. */

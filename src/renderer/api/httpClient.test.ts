@@ -80,13 +80,14 @@ describe('HTTP client', () => {
     ['abc123', 'abc123'],
     ['a/b', 'a%2Fb'],
     ['../x?y#z', '..%2Fx%3Fy%23z'],
+    ['a..b', 'a..b'],
     ['with space', 'with%20space'],
     [42, '42'],
   ])('puts the id %j in a path as %j', (id, segment) => {
     expect(pathSegment(id)).toBe(segment);
   });
 
-  it.each([[''], [undefined], [null], [{}]])('refuses %j as a path id', (id) => {
+  it.each([[''], [undefined], [null], [{}], ['.'], ['..'], ['....']])('refuses %j as a path id', (id) => {
     expect(() => pathSegment(id)).toThrow(expect.objectContaining({ code: 'ERR_INVALID_ID' }));
   });
 });

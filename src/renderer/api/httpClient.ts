@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isRecord } from '../domain/cleanValues';
 import { HttpRequestError } from '../domain/requestError';
 
 /** What a request resolves to: the status, the answer headers and the parsed body. */
@@ -36,12 +37,22 @@ export interface HttpClient {
 
 /**
  * One path segment made from an id. Every id is URL-encoded (a no-op for the backend's own
- * alphanumeric ids) so that an id can never reach another path; a missing id is refused.
+ * alphanumeric ids) so that an id can never reach another path; a missing id, or one of dots
+ * only, is refused.
  */
 export function pathSegment(id: unknown): string {
   const value = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
-  if (value === '') throw new HttpRequestError('Missing id for the request path', 'ERR_INVALID_ID');
+  // "." and ".." stay as they are when encoded, and the address would then name the parent path.
+  if (value === '' || /^\.+$/.test(value)) throw new HttpRequestError('No usable id for the request path', 'ERR_INVALID_ID');
   return encodeURIComponent(value);
+}
+
+/**
+ * The answer with its body read into clean records before any caller sees it: a body that is not
+ * a record reads as an empty one, and `clean` gives the fields the callers read.
+ */
+export function cleanAnswer<T>(answer: HttpAnswer<unknown>, clean: (body: Record<string, unknown>) => T): HttpAnswer<T> {
+  return { status: answer.status, headers: answer.headers, data: clean(isRecord(answer.data) ? answer.data : {}) };
 }
 
 /** Request options carrying the bearer header; accepted by every client. */

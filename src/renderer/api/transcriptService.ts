@@ -1,5 +1,6 @@
+import { idOf, isRecord, listOf, numberOf, recordOf, shaped, textOf, textsOf } from '../domain/cleanValues';
 import { asText } from '../domain/listOps';
-import { pathSegment, withAuth, type HttpAnswer } from './httpClient';
+import { cleanAnswer, pathSegment, withAuth, type HttpAnswer } from './httpClient';
 import { lirraHttp } from './lirraHttp';
 
 export interface SessionHistoryLine {
@@ -14,6 +15,7 @@ export interface SessionHistoryLine {
 export interface SessionSummary {
   bySummaryLang?: Record<string, string>;
   quality?: string;
+  [field: string]: unknown;
 }
 
 /** An ended session as the backend returns it, or as built locally from the cards in memory. */
@@ -25,9 +27,10 @@ export interface SessionHistoryRecord {
   endedAt: number;
   durationMs: number;
   summary: SessionSummary | null;
-  summaryStatus?: { state?: string; retryAfterMs?: number };
+  summaryStatus?: InsightsStatus;
   lines: SessionHistoryLine[];
   localOnly?: true;
+  [field: string]: unknown;
 }
 
 /** One entry of the history list. */
@@ -54,6 +57,61 @@ export interface SessionInsightsAnswer {
 
 const BASE = '/api/v1/history';
 
+// Reading the backend's answers: every field the callers read is of its kind, or left out.
+
+const statusOf = (value: unknown): InsightsStatus | undefined =>
+  isRecord(value) ? (shaped(value, { state: 'text', retryAfterMs: 'number' }) as InsightsStatus) : undefined;
+
+function summaryOf(value: unknown): SessionSummary | null {
+  if (!isRecord(value)) return null;
+  const byLang = recordOf(value.bySummaryLang);
+  const texts = byLang && Object.fromEntries(Object.entries(byLang).filter(([, text]) => typeof text === 'string'));
+  return shaped({ ...value, bySummaryLang: texts }, { bySummaryLang: 'record', quality: 'text' }) as SessionSummary;
+}
+
+function historyOf(value: unknown): SessionHistoryRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const lines = listOf(value.lines, (line): SessionHistoryLine | undefined =>
+    isRecord(line)
+      ? {
+          ...line,
+          index: numberOf(line.index) ?? -1,
+          inLang: textOf(line.inLang) ?? '',
+          outLang: textOf(line.outLang) ?? '',
+          original: textOf(line.original) ?? '',
+          translation: textOf(line.translation) ?? '',
+          ts: numberOf(line.ts) ?? 0,
+        }
+      : undefined,
+  ).map((line, position) => (line.index < 0 ? { ...line, index: position } : line));
+  const record: SessionHistoryRecord = {
+    ...value,
+    sessionId: textOf(value.sessionId) ?? '',
+    languages: textsOf(value.languages),
+    count: numberOf(value.count) ?? lines.length,
+    startedAt: numberOf(value.startedAt) ?? null,
+    endedAt: numberOf(value.endedAt) ?? 0,
+    durationMs: numberOf(value.durationMs) ?? 0,
+    summary: summaryOf(value.summary),
+    lines,
+  };
+  const summaryStatus = statusOf(value.summaryStatus);
+  if (summaryStatus) record.summaryStatus = summaryStatus;
+  else delete record.summaryStatus;
+  return record;
+}
+
+const historyItemOf = (value: unknown): HistoryListItem | undefined =>
+  isRecord(value) && idOf(value.sessionId) !== undefined
+    ? (shaped(value, { startedAt: 'number', endedAt: 'number', lineCount: 'number', languages: 'texts' }) as unknown as HistoryListItem)
+    : undefined;
+
+const historyAnswer = (answer: HttpAnswer<unknown>) =>
+  cleanAnswer(answer, (body) => ({ ...body, history: historyOf(body.history) }));
+
+const insightsAnswer = (answer: HttpAnswer<unknown>) =>
+  cleanAnswer(answer, (body) => ({ ...body, insights: recordOf(body.insights), status: statusOf(body.status) }));
+
 export const transcriptService = {
   /** Opens the backend's state of a new session (and clears that of the previous one). */
   async startNewSession(token: string, sessionId: string): Promise<HttpAnswer<unknown>> {
@@ -64,20 +122,22 @@ export const transcriptService = {
     token: string,
     sessionId: string,
     cleanup = false,
-  ): Promise<HttpAnswer<{ history?: SessionHistoryRecord; summary?: unknown }>> {
-    return lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: cleanup === true }, withAuth(token));
+  ): Promise<HttpAnswer<{ history?: SessionHistoryRecord; summary: SessionSummary | null }>> {
+    const answer = await lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: cleanup === true }, withAuth(token));
+    return cleanAnswer(answer, (body) => ({ ...body, history: historyOf(body.history), summary: summaryOf(body.summary) }));
   },
 
   async listSessions(
     token: string,
     limit = 30,
     offset = 0,
-  ): Promise<HttpAnswer<{ sessions?: HistoryListItem[]; hasMore?: boolean }>> {
-    return lirraHttp.get(BASE, { ...withAuth(token), params: { limit, offset } });
+  ): Promise<HttpAnswer<{ sessions: HistoryListItem[]; hasMore: boolean }>> {
+    const answer = await lirraHttp.get(BASE, { ...withAuth(token), params: { limit, offset } });
+    return cleanAnswer(answer, (body) => ({ ...body, sessions: listOf(body.sessions, historyItemOf), hasMore: body.hasMore === true }));
   },
 
   async getSessionInsights(token: string, sessionId: string, lang?: string): Promise<HttpAnswer<SessionInsightsAnswer>> {
-    return lirraHttp.get(`${BASE}/${pathSegment(sessionId)}/insights`, { ...withAuth(token), params: { lang } });
+    return insightsAnswer(await lirraHttp.get(`${BASE}/${pathSegment(sessionId)}/insights`, { ...withAuth(token), params: { lang } }));
   },
 
   async updateInsightTask(
@@ -87,10 +147,8 @@ export const transcriptService = {
     edit: { status?: string },
     lang?: string,
   ): Promise<HttpAnswer<{ insights?: SessionInsights }>> {
-    return lirraHttp.patch(`${BASE}/${pathSegment(sessionId)}/insights/tasks/${pathSegment(taskId)}`, edit, {
-      ...withAuth(token),
-      params: { lang },
-    });
+    const path = `${BASE}/${pathSegment(sessionId)}/insights/tasks/${pathSegment(taskId)}`;
+    return insightsAnswer(await lirraHttp.patch(path, edit, { ...withAuth(token), params: { lang } }));
   },
 
   async getSessionHistory(
@@ -103,7 +161,7 @@ export const transcriptService = {
     if (summary === true) query.push('summary=1');
     if (skipAudio === true) query.push('skipAudio=1');
     const path = `${BASE}/${pathSegment(sessionId)}${query.length ? `?${query.join('&')}` : ''}`;
-    return lirraHttp.get(path, withAuth(token));
+    return historyAnswer(await lirraHttp.get(path, withAuth(token)));
   },
 };
 

@@ -1,5 +1,7 @@
+import { textsOf } from '../domain/cleanValues';
+import { workspaceOf, workspacesOf } from '../domain/cleanRecords';
 import type { WorkspaceRecord } from '../domain/types';
-import { pathSegment, withAuth, type HttpAnswer } from './httpClient';
+import { cleanAnswer, pathSegment, withAuth, type HttpAnswer } from './httpClient';
 import { lirraHttp } from './lirraHttp';
 
 export interface NewWorkspaceBody {
@@ -12,18 +14,24 @@ export interface NewWorkspaceBody {
 
 const BASE = '/api/v2/workspaces';
 
+/** An answer carrying one workspace: absent unless it is a record with its id. */
+const workspaceAnswer = (answer: HttpAnswer<unknown>) =>
+  cleanAnswer(answer, (body) => ({ ...body, workspace: workspaceOf(body.workspace) }));
+
 export const workspaceServices = {
-  async list(token: string): Promise<HttpAnswer<{ workspaces?: WorkspaceRecord[] }>> {
-    return lirraHttp.get(BASE, withAuth(token));
+  /** Only workspaces that are records with their id are listed. */
+  async list(token: string): Promise<HttpAnswer<{ workspaces: WorkspaceRecord[] }>> {
+    const answer = await lirraHttp.get(BASE, withAuth(token));
+    return cleanAnswer(answer, (body) => ({ ...body, workspaces: workspacesOf(body.workspaces) }));
   },
 
   async get(token: string, id: string): Promise<HttpAnswer<{ workspace?: WorkspaceRecord }>> {
-    return lirraHttp.get(`${BASE}/${pathSegment(id)}`, withAuth(token));
+    return workspaceAnswer(await lirraHttp.get(`${BASE}/${pathSegment(id)}`, withAuth(token)));
   },
 
   /** A refusal at the workspace limit answers `error` "workspace_limit" in the failure's body. */
   async create(token: string, body: NewWorkspaceBody): Promise<HttpAnswer<{ workspace?: WorkspaceRecord }>> {
-    return lirraHttp.post(BASE, body, withAuth(token));
+    return workspaceAnswer(await lirraHttp.post(BASE, body, withAuth(token)));
   },
 
   /** Sends only the changed fields; a changed `settings` goes whole. */
@@ -35,8 +43,9 @@ export const workspaceServices = {
     return lirraHttp.delete(`${BASE}/${pathSegment(id)}`, withAuth(token));
   },
 
-  async sessions(token: string, id: string): Promise<HttpAnswer<{ sessionIds?: string[] }>> {
-    return lirraHttp.get(`${BASE}/${pathSegment(id)}/sessions`, withAuth(token));
+  async sessions(token: string, id: string): Promise<HttpAnswer<{ sessionIds: string[] }>> {
+    const answer = await lirraHttp.get(`${BASE}/${pathSegment(id)}/sessions`, withAuth(token));
+    return cleanAnswer(answer, (body) => ({ ...body, sessionIds: textsOf(body.sessionIds) }));
   },
 
   async addSession(token: string, id: string, sessionId: string): Promise<HttpAnswer<unknown>> {

@@ -8,6 +8,7 @@ import { useZoom } from '../ui/useZoom';
 import { useT } from '../i18n/I18nProvider';
 import { useAppSelector } from '../state/hooks';
 import { AppFrame } from './AppFrame';
+import { CrashBoundary } from './CrashBoundary';
 import { LoginScreen } from './lazyPages';
 import { desktop } from '../platform/bridge';
 import { UpdatePopup } from './UpdatePopup';
@@ -42,16 +43,21 @@ export function App() {
   );
 
   if (!isAuthInitialized) return loading;
+  // A render failure shows a notice with a way back instead of an empty window.
   if (!isUserLoggedIn) {
     return (
-      <>
+      <CrashBoundary area="login screen" reload="window">
         <Suspense fallback={loading}>
           <LoginScreen />
         </Suspense>
         <ZoomToast />
         <UpdatePopup />
-      </>
+      </CrashBoundary>
     );
   }
-  return <AppFrame frame={frame} manager={manager} zoomFactor={factor} platform={desktop()?.platform} />;
+  return (
+    <CrashBoundary area="frame" reload="window">
+      <AppFrame frame={frame} manager={manager} zoomFactor={factor} platform={desktop()?.platform} />
+    </CrashBoundary>
+  );
 }

@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { HomeScreen } from '../features/home';
 import { AppSidebar } from './AppSidebar';
 import { AppTopBar } from './AppTopBar';
+import { CrashBoundary } from './CrashBoundary';
 import { GuidePage, HistoryPage, LibraryPage, markTourDone, MeetingSetupPage, SettingsPage, TourOverlay, ToursPage, WorkspacePage } from './lazyPages';
 import { MeetingDetectCard } from './MeetingDetectCard';
 import { PageSkeleton } from './PageSkeleton';
@@ -31,11 +32,13 @@ function KeptPage({ id, shown, children }: { id: string; shown: boolean; childre
   );
 }
 
-/** A page made on entering and removed on leaving. */
+/** A page made on entering and removed on leaving; a render failure stays inside its page area. */
 function LazyPage({ id, children }: { id: string; children: ReactNode }) {
   return (
     <div data-page={id} style={{ height: '100%' }}>
-      <Suspense fallback={<PageSkeleton />}>{children}</Suspense>
+      <CrashBoundary key={id} area={`page ${id}`} reload="part">
+        <Suspense fallback={<PageSkeleton />}>{children}</Suspense>
+      </CrashBoundary>
     </div>
   );
 }

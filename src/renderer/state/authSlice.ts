@@ -1,4 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { numberOf, recordOf } from '../domain/cleanValues';
+import { profileOf } from '../domain/cleanRecords';
 import type { Entitlement, UserProfile } from '../domain/types';
 
 export interface AuthState {
@@ -23,23 +25,27 @@ const authSlice = createSlice({
   name: 'auth',
   initialState: initialAuthState,
   reducers: {
+    // Each reducer reads its payload as the kind it stores, so nothing malformed gets into the state.
     setIsUserLoggedIn(state, action: PayloadAction<boolean>) {
-      state.isUserLoggedIn = action.payload;
+      state.isUserLoggedIn = action.payload === true;
     },
     setIsAuthInitialized(state, action: PayloadAction<boolean>) {
-      state.isAuthInitialized = action.payload;
+      state.isAuthInitialized = action.payload === true;
     },
+    /** A balance that is not a finite number changes nothing. */
     setUserTotalCredits(state, action: PayloadAction<number>) {
-      state.userTotalCredits = action.payload;
+      const balance = numberOf(action.payload);
+      if (balance !== undefined) state.userTotalCredits = balance;
     },
     setEntitlement(state, action: PayloadAction<Entitlement | null>) {
-      state.entitlement = action.payload;
+      state.entitlement = (recordOf(action.payload) as Entitlement | undefined) ?? null;
     },
     setUserProfile(state, action: PayloadAction<Partial<UserProfile>>) {
-      state.userProfile = action.payload;
+      state.userProfile = profileOf(action.payload);
     },
-    /** A token rotation: the profile is kept, only its token changes. */
+    /** A token rotation: the profile is kept, only its token changes; a token that is not text changes nothing. */
     setUserToken(state, action: PayloadAction<string>) {
+      if (typeof action.payload !== 'string') return;
       state.userProfile = { ...state.userProfile, token: action.payload };
     },
     logout(state) {

@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { applyProgressEvent, initialProgress, type ContextProgressRun, type ProgressEvent } from '../domain/contextProgress';
+import { contextPackagesOf, sessionStructuredOf } from '../domain/cleanRecords';
+import { numberOf, textOf } from '../domain/cleanValues';
 import { asText, baseOf, isRecord, receivedAtOf, withReceivedAt, type ReceivedAtMeta } from '../domain/listOps';
 import type { ContextPackage, PendingFile, SessionStructuredEntry } from '../domain/types';
 
@@ -41,16 +43,16 @@ export function pendingContextFromFiles(files: readonly PendingFile[]): string {
     .join('\n\n');
 }
 
+/** Text, or a number's digits: what a file name or a context text may be given as. */
+const plainText = (value: unknown): string => textOf(value) ?? (numberOf(value) !== undefined ? String(value) : '');
+
 function toPendingFiles(value: unknown): PendingFile[] {
   if (!Array.isArray(value)) return [];
   const files: PendingFile[] = [];
   for (const item of value) {
-    if (!isRecord(item) || !item.name) continue;
-    files.push({
-      name: String(item.name),
-      size: typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0,
-      text: asText(item.text),
-    });
+    const name = isRecord(item) ? plainText(item.name) : '';
+    if (!name) continue;
+    files.push({ name, size: numberOf((item as PendingFile).size) ?? 0, text: asText((item as PendingFile).text) });
   }
   return files;
 }
@@ -60,7 +62,7 @@ const contextSlice = createSlice({
   initialState: initialContextState,
   reducers: {
     setContextLibrary(state, action: PayloadAction<ContextPackage[] | unknown>) {
-      state.contextLibrary = Array.isArray(action.payload) ? (action.payload as ContextPackage[]) : [];
+      state.contextLibrary = contextPackagesOf(action.payload);
     },
     setAppliedContextId(state, action: PayloadAction<string | undefined>) {
       state.appliedContextId = asText(action.payload);
@@ -75,7 +77,7 @@ const contextSlice = createSlice({
       if (state.pendingContextId === id) state.pendingContextId = '';
     },
     setPendingRawContext(state, action: PayloadAction<string | undefined>) {
-      state.pendingRawContext = action.payload == null ? '' : String(action.payload);
+      state.pendingRawContext = plainText(action.payload);
     },
     addPendingFiles(state, action: PayloadAction<unknown>) {
       const incoming = toPendingFiles(action.payload);
@@ -93,7 +95,7 @@ const contextSlice = createSlice({
       state.pendingRawContext = pendingContextFromFiles(state.pendingFiles);
     },
     setPendingFiles(state, action: PayloadAction<PendingFile[] | unknown>) {
-      state.pendingFiles = Array.isArray(action.payload) ? (action.payload as PendingFile[]) : [];
+      state.pendingFiles = toPendingFiles(action.payload);
     },
     setIsProcessingContext(state, action: PayloadAction<unknown>) {
       state.isProcessingContext = Boolean(action.payload);
@@ -111,7 +113,7 @@ const contextSlice = createSlice({
       prepare: (event: ProgressEvent) => withReceivedAt(event),
     },
     setSessionStructured(state, action: PayloadAction<SessionStructuredEntry | null | undefined>) {
-      state.sessionStructured = action.payload ?? null;
+      state.sessionStructured = sessionStructuredOf(action.payload);
     },
     clearPendingContext(state) {
       state.contextProgress = initialProgress();

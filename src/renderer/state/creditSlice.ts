@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { isRecord } from '../domain/cleanValues';
 
 /** Credits charged for one hour of live translation; nothing in the app sets another rate. */
 export const DEFAULT_CREDITS_PER_HOUR = 180;
@@ -37,7 +38,8 @@ const creditSlice = createSlice({
     },
     setCreditsExhausted(state, action: PayloadAction<PriceError | null | undefined>) {
       state.isExhausted = true;
-      state.lastPriceError = action.payload ?? null;
+      const refusal = action.payload;
+      state.lastPriceError = typeof refusal === 'string' || isRecord(refusal) ? refusal : null;
     },
     clearCreditsExhausted(state) {
       state.isExhausted = false;

@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { PREDEFINED_DICTIONARIES } from './predefinedDictionaries';
+import { correctionsOf, dictionaryEntriesOf, dictionaryEntryOf, dictionaryRecordsOf } from '../domain/cleanRecords';
+import { textOf } from '../domain/cleanValues';
 import type { Correction, DictionaryEntry, DictionaryRecord } from '../domain/types';
 
 export interface DictionaryState {
@@ -27,7 +29,7 @@ const dictionarySlice = createSlice({
   initialState: initialDictionaryState,
   reducers: {
     setDictionaryLibrary(state, action: PayloadAction<DictionaryRecord[] | unknown>) {
-      state.dictionaryLibrary = Array.isArray(action.payload) ? (action.payload as DictionaryRecord[]) : [];
+      state.dictionaryLibrary = dictionaryRecordsOf(action.payload);
     },
     removeDictionaryLibraryItem(state, action: PayloadAction<string>) {
       const id = action.payload;
@@ -38,12 +40,13 @@ const dictionarySlice = createSlice({
       }
     },
     applyDictionaryEntries(state, action: PayloadAction<{ id?: string; entries?: DictionaryEntry[] } | undefined>) {
-      const { id, entries } = action.payload ?? {};
-      state.selectedDictionaryId = typeof id === 'string' ? id : '';
-      state.sessionEntries = Array.isArray(entries) ? [...entries] : [];
+      const { id, entries } = (action.payload ?? {}) as { id?: unknown; entries?: unknown };
+      state.selectedDictionaryId = textOf(id) ?? '';
+      state.sessionEntries = [...dictionaryEntriesOf(entries)];
     },
     addEntry(state, action: PayloadAction<DictionaryEntry>) {
-      state.sessionEntries.push(action.payload);
+      const entry = dictionaryEntryOf(action.payload);
+      if (entry) state.sessionEntries.push(entry);
     },
     removeEntry(state, action: PayloadAction<number>) {
       const index = action.payload;
@@ -51,10 +54,10 @@ const dictionarySlice = createSlice({
     },
     setSessionEntries(state, action: PayloadAction<DictionaryEntry[]>) {
       // Replaced as given; a value that is not a list would break every reader, so it empties the list.
-      state.sessionEntries = Array.isArray(action.payload) ? action.payload : [];
+      state.sessionEntries = dictionaryEntriesOf(action.payload);
     },
     setCorrections(state, action: PayloadAction<Correction[] | unknown>) {
-      state.corrections = Array.isArray(action.payload) ? (action.payload as Correction[]) : [];
+      state.corrections = correctionsOf(action.payload);
     },
     clearSessionEntries(state) {
       state.sessionEntries = [];

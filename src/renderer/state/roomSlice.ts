@@ -15,8 +15,9 @@ const roomSlice = createSlice({
   reducers: {
     setRoomActive(state, action: PayloadAction<{ roomCode?: string | null; role?: RoomRole | null } | undefined>) {
       state.isActive = true;
-      state.roomCode = action.payload?.roomCode || null;
-      state.role = action.payload?.role || null;
+      const { roomCode, role } = (action.payload ?? {}) as { roomCode?: unknown; role?: unknown };
+      state.roomCode = typeof roomCode === 'string' && roomCode !== '' ? roomCode : null;
+      state.role = role === 'host' || role === 'guest' ? role : null;
     },
     clearRoomActive() {
       return initialRoomState;

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { asText, definedFields, isRecord, nonEmptyText, receivedAtOf, withReceivedAt, type ReceivedAtMeta } from '../domain/listOps';
+import { sessionEntryOf } from '../domain/cleanRecords';
+import { asText, definedFields, receivedAtOf, withReceivedAt, type ReceivedAtMeta } from '../domain/listOps';
 import type { SessionRegistryEntry } from '../domain/types';
 
 export interface SessionRegistryState {
@@ -19,8 +20,9 @@ const sessionRegistrySlice = createSlice({
   reducers: {
     upsertSession: {
       reducer(state, action: PayloadAction<SessionUpsert, string, ReceivedAtMeta>) {
-        const payload = action.payload;
-        if (!isRecord(payload) || !nonEmptyText(payload.id)) return;
+        // Fields of the wrong kind are left out, as if the payload lacked them.
+        const payload = sessionEntryOf(action.payload);
+        if (!payload) return;
         const fields = definedFields(payload);
         const existing = state.sessions.find((entry) => entry.id === payload.id);
         if (existing) Object.assign(existing, fields);

@@ -17,8 +17,9 @@ const socketSlice = createSlice({
   initialState: initialSocketState,
   reducers: {
     setSocket(state, action: PayloadAction<Socket>) {
-      // Nothing sets it back to null: a missing payload keeps the last connection.
-      if (action.payload) state.socket = action.payload as never;
+      // Nothing sets it back to null: a missing payload, or one that is no object, keeps the last connection.
+      const socket = action.payload as unknown;
+      if (socket && typeof socket === 'object' && !Array.isArray(socket)) state.socket = socket as never;
     },
   },
 });

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { isAudioSource } from '../domain/audioSources';
+import { cardEventOf, cardsOf, creditsUsedOf, pairLanguageOf, rephrasedInputOf } from '../domain/cleanRecords';
 import { STREAM, nextStreamState, type StreamEvent, type StreamState } from '../domain/sessionHealth';
 import {
   appendNewest,
@@ -250,12 +251,13 @@ const transcriptSlice = createSlice({
   reducers: {
     setTranscript: {
       reducer(state, action: Stamped<TranscriptCardEvent>) {
-        mergeCardEvent(state, action.payload, receivedAtOf(action));
+        mergeCardEvent(state, cardEventOf(action.payload), receivedAtOf(action));
       },
       prepare: (event: TranscriptCardEvent) => withReceivedAt(event),
     },
     loadTranscriptList(state, action: PayloadAction<TranscriptCardRecord[] | unknown>) {
-      state.listTranscript = Array.isArray(action.payload) ? (action.payload as TranscriptCardRecord[]) : [];
+      // Restored cards are read whole: one without its id is dropped, one without `data` gets empty sides.
+      state.listTranscript = cardsOf(action.payload);
     },
     /** A resumed session's own rephrased list; anything but a list gives an empty list. */
     loadRephrasedTranscriptList(state, action: PayloadAction<RephrasedTranscriptRecord[] | unknown>) {
@@ -269,23 +271,25 @@ const transcriptSlice = createSlice({
       applyEdit(state, action.payload);
     },
     setFirstLanguage(state, action: PayloadAction<PairLanguage>) {
-      state.firstLanguage = action.payload;
+      state.firstLanguage = pairLanguageOf(action.payload);
     },
     setSecondLanguage(state, action: PayloadAction<PairLanguage>) {
-      state.secondLanguage = action.payload;
+      state.secondLanguage = pairLanguageOf(action.payload);
     },
     swapLanguages(state) {
       const first = state.firstLanguage;
       state.firstLanguage = state.secondLanguage;
       state.secondLanguage = first;
     },
+    // A setter given a value of another kind than it stores changes nothing.
     setSessionId(state, action: PayloadAction<string>) {
-      state.sessionId = action.payload;
+      if (typeof action.payload === 'string') state.sessionId = action.payload;
     },
     setTranslationType(state, action: PayloadAction<string>) {
-      state.translationType = action.payload;
+      if (typeof action.payload === 'string') state.translationType = action.payload;
     },
     setStatusRecoding(state, action: PayloadAction<RecordingStatus | string>) {
+      if (typeof action.payload !== 'string') return;
       const previous = state.statusRecoding;
       state.statusRecoding = action.payload;
       if (action.payload === previous) return;
@@ -293,6 +297,7 @@ const transcriptSlice = createSlice({
       else if (action.payload === 'stop') state.streamState = nextStreamState(state.streamState, 'stop');
     },
     streamEvent(state, action: PayloadAction<StreamEvent>) {
+      if (typeof action.payload !== 'string') return;
       const next = nextStreamState(state.streamState, action.payload);
       if (next !== state.streamState) state.streamState = next;
     },
@@ -300,22 +305,23 @@ const transcriptSlice = createSlice({
       state.audioSource = isAudioSource(action.payload) ? action.payload : 'mic';
     },
     pushToListCreditsUsed(state, action: PayloadAction<CreditsUsedRecord>) {
-      const record = action.payload;
-      if (!isRecord(record)) return;
+      const record = creditsUsedOf(action.payload);
+      if (!record) return;
       const index = indexOfTask(state.listCreditsUsed, record.task_id);
       if (index >= 0) state.listCreditsUsed[index] = record;
       else state.listCreditsUsed.push(record);
     },
     setIsUseCustomPrompt(state, action: PayloadAction<boolean>) {
-      state.isUseCustomPrompt = action.payload;
+      if (typeof action.payload === 'boolean') state.isUseCustomPrompt = action.payload;
     },
     setCustomPrompt(state, action: PayloadAction<string>) {
-      state.customPrompt = action.payload;
+      if (typeof action.payload === 'string') state.customPrompt = action.payload;
     },
     setShowTranscript(state, action: PayloadAction<boolean>) {
-      state.showTranscript = action.payload;
+      if (typeof action.payload === 'boolean') state.showTranscript = action.payload;
     },
     setTtsEnabled(state, action: PayloadAction<boolean>) {
+      if (typeof action.payload !== 'boolean') return;
       state.ttsEnabled = action.payload;
       if (action.payload === false) state.audioAutoPlay = false;
     },
@@ -349,7 +355,7 @@ const transcriptSlice = createSlice({
     },
     setListRephrasedTranscript: {
       reducer(state, action: Stamped<RephrasedTranscriptInput>) {
-        mergeRephrased(state, action.payload, receivedAtOf(action));
+        mergeRephrased(state, rephrasedInputOf(action.payload), receivedAtOf(action));
       },
       prepare: (record: RephrasedTranscriptInput) => withReceivedAt(record),
     },

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { asText, definedFields, isRecord, nonEmptyText } from '../domain/listOps';
+import { workspaceOf, workspacesOf } from '../domain/cleanRecords';
+import { asText, definedFields } from '../domain/listOps';
 import type { WorkspaceRecord } from '../domain/types';
 
 export interface WorkspaceState {
@@ -17,12 +18,13 @@ const workspaceSlice = createSlice({
   initialState: initialWorkspaceState,
   reducers: {
     setWorkspaces(state, action: PayloadAction<WorkspaceRecord[] | unknown>) {
-      state.list = Array.isArray(action.payload) ? (action.payload as WorkspaceRecord[]) : [];
+      // Only records with their id are listed: one `null` must not take the sidebar down.
+      state.list = workspacesOf(action.payload);
       state.loaded = true;
     },
     upsertWorkspace(state, action: PayloadAction<Partial<WorkspaceRecord> & { id: string }>) {
-      const payload = action.payload;
-      if (!isRecord(payload) || !nonEmptyText(payload.id)) return;
+      const payload = workspaceOf(action.payload);
+      if (!payload) return;
       const existing = state.list.find((workspace) => workspace.id === payload.id);
       if (existing) Object.assign(existing, definedFields(payload));
       else state.list.push({ ...definedFields(payload), id: payload.id });

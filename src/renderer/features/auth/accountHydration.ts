@@ -1,13 +1,14 @@
 import { setIsUserLoggedIn, setUserProfile } from '../../state/authSlice';
 import type { AppDispatch } from './storeDispatch';
 import type { UserProfile } from '../../domain/types';
-import { authServices, type AccountUser } from '../../api/authServices';
+import { accountIdOf, authServices, type AccountUser } from '../../api/authServices';
 import { describeFailure } from '../../api/httpClient';
 import { profileStore, tokenStore } from '../../platform/localStores';
 
+/** The profile of an account record; the services give only records with a usable id (`accountIdOf`). */
 export function profileFromAccount(user: AccountUser, token: string): UserProfile {
   return {
-    id: user.id ?? user._id ?? user.firebase_uid ?? '',
+    id: accountIdOf(user) ?? '',
     email: user.email ?? '',
     name: user.name ?? user.username ?? '',
     avatar: user.avatar ?? '',
@@ -31,8 +32,9 @@ export async function hydrateFromIdToken(dispatch: AppDispatch, idToken: string)
     console.warn('[useAuth] syncUser failed (non-fatal)', describeFailure(error));
   }
   const answer = await authServices.userInfo(idToken);
-  const user = answer.data?.data?.user;
-  if (!user) throw new Error('No user returned from /auth/me');
+  // A user that is not a record with a text id is no user: the sign-in fails rather than let in an empty profile.
+  const user = answer.data.data.user;
+  if (!user || accountIdOf(user) === undefined) throw new Error('No user returned from /auth/me');
   const profile = profileFromAccount(user, idToken);
   applyUserToStore(dispatch, profile);
   return profile;

@@ -131,6 +131,32 @@ describe('e-mail sign-in', () => {
     expect(store.getState().auth.isUserLoggedIn).toBe(false);
     logs.expectLogged('error', '[useAuth] email login failed', 'ERR_BAD_RESPONSE');
   });
+
+  // An account answer whose user is no record with a text id lets nobody in with an empty profile.
+  it.each(['"x"', '[1]', '7', '{"id":{}}', '{"id":{"toString":1},"email":"a@example.com"}', '{"email":"a@example.com"}'])(
+    'refuses the sign-in when /auth/me answers the user %s',
+    async (user) => {
+      const email = uniqueEmail('baduser');
+      await createAccount(email, PASSWORD, true);
+      backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 200, body: JSON.parse(`{"success":true,"data":{"user":${user}}}`) });
+
+      const result = await flows.emailSignIn(deps(), email, PASSWORD);
+
+      expect(result).toEqual({ ok: false, message: 'Something went wrong. Please try again.' });
+      expect(store.getState().auth).toMatchObject({ isUserLoggedIn: false, userProfile: {} });
+      expect(stores.tokenStore.get()).toBe('');
+      expect(storage.items.has('lirra_desktop_profile')).toBe(false);
+      logs.expectLogged('error', '[useAuth] email login failed', 'No user returned from /auth/me');
+    },
+  );
+
+  it('signs in with the Firebase uid when the record’s own id is empty', async () => {
+    const email = uniqueEmail('uidonly');
+    await createAccount(email, PASSWORD, true);
+    backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 200, body: { success: true, data: { user: { id: '', firebase_uid: 'fb-7', email } } } });
+    expect(await flows.emailSignIn(deps(), email, PASSWORD)).toEqual({ ok: true });
+    expect(store.getState().auth.userProfile).toMatchObject({ id: 'fb-7', email, name: '', avatar: '' });
+  });
 });
 
 describe('registration', () => {
@@ -279,6 +305,13 @@ describe('restore and token rotation', () => {
       [['warn', '[useAuthRestore] failed', 'Request failed with status code 503']],
     ],
     ['the e-mail user is unverified', 'unverified', false, [], []],
+    [
+      'the account answers a user without a text id',
+      'verified',
+      'bad user',
+      ['POST /api/v1.1/auth/sync', 'GET /api/v1.1/auth/me'],
+      [['warn', '[useAuthRestore] failed', 'No user returned from /auth/me']],
+    ],
   ] as const)(
     'ends the spinner signed out with no token when %s',
     async (_label, account, failFetch, requests, logged) => {
@@ -287,7 +320,8 @@ describe('restore and token rotation', () => {
         await createAccount(email, PASSWORD, account === 'verified');
         await firebase.emailAuth.signIn(email, PASSWORD);
       }
-      if (failFetch) backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 503, body: { error: 'down' } });
+      if (failFetch === 'bad user') backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 200, body: { success: true, data: { user: { id: 7 } } } });
+      else if (failFetch) backend.standin.fault('GET', '/api/v1.1/auth/me', { status: 503, body: { error: 'down' } });
       // A token left from an earlier sign-in must not outlive a restore that lets nobody in.
       stores.tokenStore.set('stale');
       const { followAuthState } = await import('./authSubscriptions');
