@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { isAudioSource } from '../domain/audioSources';
-import { cardEventOf, cardsOf, creditsUsedOf, pairLanguageOf, rephrasedInputOf } from '../domain/cleanRecords';
+import { cardEventOf, cardsOf, creditsUsedOf, pairLanguageOf, rephrasedInputOf, rephrasedRecordOf } from '../domain/cleanRecords';
+import { listOf } from '../domain/cleanValues';
 import { STREAM, nextStreamState, type StreamEvent, type StreamState } from '../domain/sessionHealth';
 import {
   appendNewest,
@@ -261,11 +262,11 @@ const transcriptSlice = createSlice({
     },
     /** A resumed session's own rephrased list; anything but a list gives an empty list. */
     loadRephrasedTranscriptList(state, action: PayloadAction<RephrasedTranscriptRecord[] | unknown>) {
-      state.listRephrasedTranscript = Array.isArray(action.payload) ? (action.payload as RephrasedTranscriptRecord[]) : [];
+      state.listRephrasedTranscript = listOf(action.payload, rephrasedRecordOf);
     },
     /** A resumed session's own credits; anything but a list gives an empty list. */
     loadCreditsUsedList(state, action: PayloadAction<CreditsUsedRecord[] | unknown>) {
-      state.listCreditsUsed = Array.isArray(action.payload) ? (action.payload as CreditsUsedRecord[]) : [];
+      state.listCreditsUsed = listOf(action.payload, creditsUsedOf);
     },
     editCard(state, action: PayloadAction<CardEdit>) {
       applyEdit(state, action.payload);
