@@ -1,16 +1,24 @@
 // The shell's entry: the only module that touches the runtime. It hands each facility to the shell.
+import * as fs from 'node:fs';
+import { release } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import {
   app,
   BrowserWindow,
   clipboard,
+  desktopCapturer,
   ipcMain,
   nativeTheme,
+  screen,
   session,
   shell,
+  systemPreferences,
   webContents,
 } from 'electron';
+// The system-audio loopback facility; it reaches the runtime itself, so it is imported here only.
+import loopbackAudio from 'electron-audio-loopback';
 import { createShell, type ShellFacilities } from './core/shell';
+import { SHELL_FEATURES } from './core/shell-features';
 
 const startPage = new URL('../renderer/index.html', import.meta.url);
 
@@ -28,9 +36,15 @@ const facilities: ShellFacilities = {
   },
   external: shell,
   clipboard,
+  screen,
+  capturer: desktopCapturer,
+  systemPreferences,
+  loopback: { prepare: () => loopbackAudio.initMain() },
+  files: fs,
   timers: { setTimeout, clearTimeout, setInterval, clearInterval },
   env: process.env,
   platform: process.platform,
+  kernelRelease: release(),
   paths: {
     preload: fileURLToPath(new URL('../preload/index.cjs', import.meta.url)),
     page: fileURLToPath(startPage),
@@ -41,4 +55,4 @@ const facilities: ShellFacilities = {
   log: console,
 };
 
-createShell(facilities);
+createShell(facilities, SHELL_FEATURES);

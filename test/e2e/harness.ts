@@ -77,14 +77,10 @@ export async function startApp(options: AppOptions = {}): Promise<App | AppWithB
     stops.push(() => standin.close());
     const account = { email: uniqueEmail('e2e'), password: 'secret-e2e' };
     await createAccount(account.email, account.password, true);
-    const host = await startHost({ features: options.features });
-    stops.push(() => host.close());
-
-    // The stand-in's port is chosen now, so the page learns its addresses before its script runs:
-    // the settings go into every page, and the main page is loaded again to take them.
+    // The stand-in's port is chosen now, so the page learns its addresses before its script runs.
     const settings = { BACKEND_API: standin.url, BACKEND_SOCKET: standin.url, AUTH_EMULATOR_URL, ...options.settings };
-    await host.context.addInitScript({ content: `globalThis.__LIRRA_TEST_SETTINGS__ = ${JSON.stringify(settings)};` });
-    await host.shell.mainWindow()!.loadURL((await host.mainPage()).url());
+    const host = await startHost({ features: options.features, settings });
+    stops.push(() => host.close());
     const page = await host.mainPage();
 
     if (options.signIn) {

@@ -1,15 +1,24 @@
-// A stand-in for the desktop runtime in unit tests: windows with ids, titles and events, a
-// messaging router that invokes handlers as a chosen sender, a session whose permission answers
-// a test can ask, a recording clipboard and external opener, and timers that the test moves by hand.
+// A stand-in for the desktop runtime in unit tests: windows with ids, titles, bounds and events,
+// a messaging router that invokes handlers as a chosen sender, a session whose permission and
+// display-media answers a test can ask, displays, a capturer with fixture sources, the system's
+// media-access states, a recording clipboard and external opener, an application-data folder on
+// disk, and timers that the test moves by hand.
+import * as fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type {
   AppFacility,
+  CapturerFacility,
   ClipboardFacility,
   ExternalOpener,
   IpcFacility,
   Logger,
+  LoopbackFacility,
   NativeThemeFacility,
+  ScreenFacility,
   SessionFacility,
   ShellWindow,
+  SystemPreferencesFacility,
   Timers,
   WindowFacility,
 } from '../../src/main/core/facilities';
@@ -96,9 +105,47 @@ export class FakePage extends Emitter {
   windowOpenHandler: ((details: { url: string }) => { action: string }) | null = null;
   /** When set, executeJavaScript rejects with it. */
   scriptError: Error | null = null;
+  /** What the shell sent to the page, in order. */
+  readonly sent: Array<{ channel: string; args: unknown[] }> = [];
+  zoomFactor = 1;
+  visualZoomLimits: [number, number] | null = null;
 
   constructor(readonly id: number) {
     super();
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    this.sent.push({ channel, args });
+  }
+
+  /** The payloads sent on one channel. */
+  sentOn(channel: string): unknown[] {
+    return this.sent.filter((entry) => entry.channel === channel).map((entry) => entry.args[0]);
+  }
+
+  setZoomFactor(factor: number): void {
+    this.zoomFactor = factor;
+  }
+
+  setVisualZoomLevelLimits(minimum: number, maximum: number): Promise<void> {
+    this.visualZoomLimits = [minimum, maximum];
+    return Promise.resolve();
+  }
+
+  /** A key the user presses, seen by the shell first; answers whether the page gets it. */
+  pressKey(input: Partial<Electron.Input> & { key: string }): boolean {
+    const event = preventableEvent({});
+    this.emit('before-input-event', event, {
+      type: 'keyDown',
+      code: '',
+      control: false,
+      meta: false,
+      alt: false,
+      shift: false,
+      ...input,
+    });
+    return !event.defaultPrevented;
   }
 
   /** A frame inside the page (an embedded page), at its own address. */
@@ -153,6 +200,14 @@ export class FakeWindow extends Emitter {
   title: string;
   readonly loads: Array<{ kind: 'url' | 'file'; target: string; options?: unknown }> = [];
   readonly webContents: FakePage;
+  bounds: Electron.Rectangle;
+  /** How often the window was shown without taking focus. */
+  shownInactive = 0;
+  alwaysOnTop: { flag: boolean; level?: string } | null = null;
+  allWorkspaces: { visible: boolean; options?: unknown } | null = null;
+  opacity = 1;
+  backgroundColor: string | undefined;
+  windowButtonPosition: Electron.Point | null = null;
 
   constructor(
     readonly id: number,
@@ -164,10 +219,49 @@ export class FakeWindow extends Emitter {
     this.title = options.title ?? '';
     this.visible = options.show !== false;
     this.webContents = page;
+    this.backgroundColor = options.backgroundColor;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
   }
 
   show(): void {
     this.visible = true;
+  }
+
+  showInactive(): void {
+    this.visible = true;
+    this.shownInactive += 1;
+  }
+
+  getBounds(): Electron.Rectangle {
+    return { ...this.bounds };
+  }
+
+  /** As the runtime: a change of place emits move, a change of size resize (a user's drag does the same). */
+  setBounds(bounds: Partial<Electron.Rectangle>): void {
+    const before = this.bounds;
+    this.bounds = { ...before, ...bounds };
+    if (this.bounds.x !== before.x || this.bounds.y !== before.y) this.emit('move');
+    if (this.bounds.width !== before.width || this.bounds.height !== before.height) this.emit('resize');
+  }
+
+  setAlwaysOnTop(flag: boolean, level?: string): void {
+    this.alwaysOnTop = { flag, level };
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, options?: unknown): void {
+    this.allWorkspaces = { visible, options };
+  }
+
+  setOpacity(opacity: number): void {
+    this.opacity = opacity;
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+
+  setWindowButtonPosition(position: Electron.Point | null): void {
+    this.windowButtonPosition = position;
   }
 
   getTitle(): string {
@@ -207,6 +301,7 @@ export class FakeWindow extends Emitter {
     this.destroyed = true;
     this.webContents.destroyed = true;
     this.webContents.emit('destroyed');
+    this.emit('closed');
     this.runtime.windowGone(this);
   }
 }
@@ -289,7 +384,30 @@ export interface FakeRuntimeOptions {
   isPackaged?: boolean;
   /** When false, whenReady waits for `ready()`. */
   readyAtOnce?: boolean;
+  kernelRelease?: string;
 }
+
+/** A picture as the capturer gives it: a data URL, or empty. */
+export function fakeImage(dataUrl = ''): Electron.NativeImage {
+  return { isEmpty: () => dataUrl === '', toDataURL: () => dataUrl } as unknown as Electron.NativeImage;
+}
+
+export interface FakeSource {
+  id: string;
+  name: string;
+  thumbnail: Electron.NativeImage;
+  appIcon: Electron.NativeImage | null;
+}
+
+export function fakeSource(id: string, name: string, thumbnail = '', appIcon: string | null = null): FakeSource {
+  return { id, name, thumbnail: fakeImage(thumbnail), appIcon: appIcon === null ? null : fakeImage(appIcon) };
+}
+
+export function fakeDisplay(id: number, workArea: Electron.Rectangle): Electron.Display {
+  return { id, bounds: workArea, workArea } as Electron.Display;
+}
+
+type MediaKind = 'microphone' | 'camera' | 'screen';
 
 export class FakeRuntime {
   readonly journal: string[] = [];
@@ -300,9 +418,26 @@ export class FakeRuntime {
   readonly clipboardWrites: string[] = [];
   clipboardError: Error | null = null;
   readonly opened: string[] = [];
+  /** When set, opening an outside address fails with it. */
+  openError: Error | null = null;
   readonly requestHandlers = new Map<string, Listener>();
   displayMediaHandler: DisplayMediaHandler | null = null;
+  displayMediaOptions: unknown = undefined;
   quitCount = 0;
+  readonly relaunches: number[] = [];
+  readonly exits: number[] = [];
+  /** The first display is the primary one. */
+  displays: Electron.Display[] = [fakeDisplay(1, { x: 0, y: 0, width: 1920, height: 1040 })];
+  /** What the capturer lists (screens and windows; each request gets the types it asks for). */
+  sources: FakeSource[] = [fakeSource('screen:1:0', 'Entire screen')];
+  /** When set, listing sources fails with it. */
+  capturerError: Error | null = null;
+  readonly sourceRequests: Electron.SourcesOptions[] = [];
+  mediaAccess: Record<MediaKind, string> = { microphone: 'granted', camera: 'granted', screen: 'granted' };
+  /** The answer of the system's microphone prompt, or the failure it throws. */
+  microphonePrompt: boolean | Error = true;
+  readonly prompts: string[] = [];
+  loopbackPrepared = 0;
   themeSource: 'system' | 'light' | 'dark' = 'system';
   appName = '';
 
@@ -314,6 +449,8 @@ export class FakeRuntime {
   private readonly readyGate: Promise<void>;
   private openGate!: () => void;
 
+  private userDataDir: string | null = null;
+
   constructor(private readonly options: FakeRuntimeOptions = {}) {
     this.readyGate = new Promise<void>((resolve) => {
       this.openGate = resolve;
@@ -324,6 +461,30 @@ export class FakeRuntime {
   /** Lets whenReady settle when it was held back. */
   ready(): void {
     this.openGate();
+  }
+
+  /** The application-data folder: a fresh temporary folder, made when first asked for. */
+  get userData(): string {
+    this.userDataDir ??= fs.mkdtempSync(join(tmpdir(), 'lirra-fake-userdata-'));
+    return this.userDataDir;
+  }
+
+  /** Removes the application-data folder, if one was made. */
+  removeUserData(): void {
+    if (this.userDataDir) fs.rmSync(this.userDataDir, { recursive: true, force: true });
+    this.userDataDir = null;
+  }
+
+  /** A page's display-media request as the runtime hands it to the session's handler; answers the grant. */
+  requestDisplayMedia(from: FakeSender): Promise<{ video?: { id: string; name: string }; audio?: unknown }> {
+    return new Promise((resolve) => {
+      if (!this.displayMediaHandler) throw new Error('no display-media handler');
+      const frame = this.frameOf(from);
+      this.displayMediaHandler(
+        { frame, securityOrigin: frame ? originOf(frame.url) : '', videoRequested: true, audioRequested: true, userGesture: true },
+        (streams) => resolve(streams as { video?: { id: string; name: string }; audio?: unknown }),
+      );
+    });
   }
 
   emitApp(event: string, ...args: unknown[]): void {
@@ -418,6 +579,10 @@ export class FakeRuntime {
         this.quitCount += 1;
         this.emitApp('before-quit', preventableEvent({}));
       },
+      relaunch: () => void this.relaunches.push(this.exits.length),
+      // As the runtime's exit: the process ends without the quit notices.
+      exit: (code = 0) => void this.exits.push(code),
+      getPath: (name: string) => (name === 'userData' ? this.userData : join(this.userData, name)),
       on: (event: string, listener: Listener) => {
         this.journal.push(`app.on ${event}`);
         this.appEvents.on(event, listener);
@@ -453,8 +618,10 @@ export class FakeRuntime {
         this.journal.push('session.setPermissionCheckHandler');
         this.permissionCheckHandler = handler;
       },
-      setDisplayMediaRequestHandler: (handler: DisplayMediaHandler | null) => {
+      setDisplayMediaRequestHandler: (handler: DisplayMediaHandler | null, options?: unknown) => {
+        this.journal.push(`session.setDisplayMediaRequestHandler ${JSON.stringify(options ?? null)}`);
         this.displayMediaHandler = handler;
+        this.displayMediaOptions = options;
       },
     } as unknown as SessionFacility;
   }
@@ -501,6 +668,7 @@ export class FakeRuntime {
   get external(): ExternalOpener {
     return {
       openExternal: (url: string) => {
+        if (this.openError) return Promise.reject(this.openError);
         this.opened.push(url);
         return Promise.resolve();
       },
@@ -516,6 +684,53 @@ export class FakeRuntime {
     };
   }
 
+  get screen(): ScreenFacility {
+    const area = (rect: Electron.Rectangle, other: Electron.Rectangle) =>
+      Math.max(0, Math.min(rect.x + rect.width, other.x + other.width) - Math.max(rect.x, other.x)) *
+      Math.max(0, Math.min(rect.y + rect.height, other.y + other.height) - Math.max(rect.y, other.y));
+    return {
+      getAllDisplays: () => [...this.displays],
+      getPrimaryDisplay: () => this.displays[0],
+      // The display that holds most of the rectangle; the primary one when none holds any.
+      getDisplayMatching: (rect: Electron.Rectangle) =>
+        this.displays.reduce((best, display) => (area(rect, display.bounds) > area(rect, best.bounds) ? display : best)),
+    };
+  }
+
+  get capturer(): CapturerFacility {
+    return {
+      getSources: (options: Electron.SourcesOptions) => {
+        this.sourceRequests.push(options);
+        if (this.capturerError) return Promise.reject(this.capturerError);
+        const kinds = new Set(options.types);
+        const listed = this.sources.filter((source) => kinds.has(source.id.startsWith('screen:') ? 'screen' : 'window'));
+        return Promise.resolve(listed as unknown as Electron.DesktopCapturerSource[]);
+      },
+    };
+  }
+
+  get systemPreferences(): SystemPreferencesFacility {
+    return {
+      getMediaAccessStatus: (kind: MediaKind) => this.mediaAccess[kind] as ReturnType<SystemPreferencesFacility['getMediaAccessStatus']>,
+      askForMediaAccess: (kind: 'microphone' | 'camera') => {
+        this.prompts.push(kind);
+        const answer = this.microphonePrompt;
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    };
+  }
+
+  /** Like the platform's facility: preparing it registers its own handlers of the loopback pair. */
+  get loopback(): LoopbackFacility {
+    return {
+      prepare: () => {
+        this.loopbackPrepared += 1;
+        this.requestHandlers.set('enable-loopback-audio', () => 'the facility answered');
+        this.requestHandlers.set('disable-loopback-audio', () => 'the facility answered');
+      },
+    };
+  }
+
   /** Everything createShell needs, built from this runtime. */
   facilities(): ShellFacilities {
     return {
@@ -526,11 +741,17 @@ export class FakeRuntime {
       windows: this.windowFacility,
       external: this.external,
       clipboard: this.clipboard,
+      screen: this.screen,
+      capturer: this.capturer,
+      systemPreferences: this.systemPreferences,
+      loopback: this.loopback,
+      files: fs,
       timers: this.timers,
       env: this.options.env ?? {},
       platform: this.options.platform ?? 'linux',
+      kernelRelease: this.options.kernelRelease ?? '6.1.0',
       paths: { preload: '/app/out/preload/index.cjs', page: '/app/out/renderer/index.html', pageUrl: FAKE_PAGE_URL },
-      pageIdOfFrame: (frame) => (frame as unknown as { pageId?: number } | null)?.pageId,
+      pageIdOfFrame: (frame) => (frame as unknown as FakeFrame | null)?.page.id,
       log: this.log,
     };
   }

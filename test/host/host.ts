@@ -1,7 +1,10 @@
-// Runs the shell's own start-up (createShell) on this machine: windows are Chromium pages, the
-// bridge travels over a local WebSocket, app data lives in a temporary folder, and what would
+// Runs the shell's own start-up (createShell) with the application's facility modules on this
+// machine: windows are Chromium pages, the bridge travels over a local WebSocket, app data lives
+// in a temporary folder, the displays and capture sources are fixtures, a page's display-media
+// request is answered by the shell's own handler with Chromium's fake devices, and what would
 // leave the machine (outside links, the clipboard) is recorded instead.
 import { EventEmitter } from 'node:events';
+import * as fs from 'node:fs';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
@@ -10,11 +13,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppFacility, Environment, Logger, SessionFacility, ShellWindow } from '../../src/main/core/facilities';
 import { APP_NAME } from '../../src/main/core/product';
 import { createShell, type Shell, type ShellFacilities, type ShellFeatures } from '../../src/main/core/shell';
+import { SHELL_FEATURES } from '../../src/main/core/shell-features';
+import { appPageWebPreferences } from '../../src/main/windows/main-window';
 import { launchChromium } from '../e2e/browser';
 import { serveFolder, type StaticServer } from '../e2e/staticServer';
 import { pageInitScript } from './bundle';
+import { createCapturer, createScreen, grantingSystemPreferences, type HostCapturer } from './fixtures';
 import { startMessaging, type HostMessaging } from './messaging';
-import { HostWindows, type HostWindow } from './windows';
+import type { DisplayMediaGrant } from './protocol';
+import { writeToneWav } from './toneWav';
+import { HostFrame, HostWindows, type HostPage, type HostWindow } from './windows';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -25,16 +33,30 @@ export interface HostOptions {
   /** Extra Chromium switches (the fake media device flags, say). */
   chromiumArgs?: string[];
   env?: Environment;
+  /** Replaces some of the application's facility modules. */
   features?: ShellFeatures;
+  /** Test-build page settings given to every page before its script runs (the stand-in's address, say). */
+  settings?: Record<string, unknown>;
+  /** The sound Chromium's fake microphone plays, and so the loopback audio; a tone by default. */
+  fakeAudioFile?: string;
   /** Where shell log lines go besides the record; silent by default. */
   echo?: Logger;
 }
+
+/** Chromium's fake devices stand in for the microphone, the granted screen or window, and the loopback audio. */
+const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 export interface HostRecords {
   /** Addresses the shell handed to the system browser or mail program. */
   opened: string[];
   clipboard: string[];
   logs: Array<{ level: 'log' | 'warn' | 'error'; values: unknown[] }>;
+  /** Every display-media request a page made and what the shell granted it. */
+  displayMedia: Array<{ pageId: number; grant: DisplayMediaGrant }>;
+  /** Links a page followed or opened that the shell neither let through nor opened outside. */
+  refusedLinks: string[];
+  /** How often the shell asked for a new start. */
+  relaunches: number;
 }
 
 /** The handlers the shell installed on the default session, for tests to call as Chromium would. */
@@ -56,6 +78,12 @@ export interface Host {
   rendererUrl: string;
   userData: string;
   records: HostRecords;
+  /** The capture sources the shell lists; tests change them, or make listing fail. */
+  capturer: HostCapturer;
+  /** The windows that exist now. */
+  windows(): HostWindow[];
+  /** A window's page, once its latest load has finished. */
+  pageOf(window: ShellWindow | HostWindow): Promise<Page>;
   /** The main window's page, once it has loaded. */
   mainPage(): Promise<Page>;
   /** Opens another application window with the bridge (not the main window), loading the page with a fragment. */
@@ -71,12 +99,31 @@ async function loadedPage(window: HostWindow): Promise<Page> {
   return page;
 }
 
+/** Only the scheme and host of a refused link are printed: its path or query may carry anything. */
+export function linkOrigin(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.host ? `${parsed.protocol}//${parsed.host}` : parsed.protocol;
+  } catch {
+    return '(not an address)';
+  }
+}
+
+function grantOf(streams: Electron.Streams | undefined): DisplayMediaGrant {
+  const video = streams?.video as { id?: unknown; name?: unknown } | undefined;
+  const audio = streams?.audio;
+  return {
+    video: video && typeof video.id === 'string' ? { id: video.id, name: String(video.name ?? '') } : null,
+    audio: audio === 'loopback' || audio === 'loopbackWithMute' ? audio : null,
+  };
+}
+
 export async function startHost(options: HostOptions = {}): Promise<Host> {
   const rendererDir = resolve(options.rendererDir ?? join(REPO, 'out/renderer'));
   const pagePath = join(rendererDir, 'index.html');
   if (!existsSync(pagePath)) throw new Error(`no built page at ${pagePath}: run the test build first (npm run build:test)`);
 
-  const records: HostRecords = { opened: [], clipboard: [], logs: [] };
+  const records: HostRecords = { opened: [], clipboard: [], logs: [], displayMedia: [], refusedLinks: [], relaunches: 0 };
   const record =
     (level: 'log' | 'warn' | 'error') =>
     (...values: unknown[]) => {
@@ -86,14 +133,20 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const log: Logger = { log: record('log'), warn: record('warn'), error: record('error') };
 
   const userData = mkdtempSync(join(tmpdir(), 'lirra-host-'));
+  const mediaDir = mkdtempSync(join(tmpdir(), 'lirra-host-media-'));
+  const fakeAudio = options.fakeAudioFile ?? writeToneWav(join(mediaDir, 'tone.wav'));
   const version = (JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8')) as { version: string }).version;
   const server: StaticServer = await serveFolder(rendererDir);
   const messaging: HostMessaging = await startMessaging(log);
   const browser = await launchChromium({
     headless: options.headless ?? true,
-    args: options.chromiumArgs,
+    args: [...FAKE_MEDIA_FLAGS, `--use-file-for-fake-audio-capture=${fakeAudio}`, ...(options.chromiumArgs ?? [])],
   });
   const context = await browser.newContext();
+  if (options.settings) {
+    await context.addInitScript({ content: `globalThis.__LIRRA_TEST_SETTINGS__ = ${JSON.stringify(options.settings)};` });
+  }
+  const capturer = createCapturer();
 
   const appEvents = new EventEmitter();
   let quitDone!: () => void;
@@ -108,11 +161,60 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     if (inside.startsWith('..')) throw new Error(`not a file of the built page: ${file}`);
     return `${server.url}/${inside.split(sep).join('/')}${hash ? `#${hash}` : ''}`;
   };
+
+  // A link is refused when the shell's rule neither lets it through nor hands it to the system.
+  function followLink(url: string, rule: () => boolean): boolean {
+    const openedBefore = records.opened.length;
+    const proceeds = rule();
+    if (!proceeds && !records.opened.slice(openedBefore).includes(url)) {
+      records.refusedLinks.push(url);
+      log.log(`[host] the shell refused a link to ${linkOrigin(url)}`);
+    }
+    return proceeds;
+  }
+
+  // The runtime hands a page's display-media request to the session's handler; without one it is refused here.
+  function answerDisplayMedia(page: HostPage, ask: { video: boolean; audio: boolean; userGesture: boolean }): Promise<DisplayMediaGrant> {
+    const handler = sessionRecord.displayMedia;
+    const done = (grant: DisplayMediaGrant) => {
+      records.displayMedia.push({ pageId: page.id, grant });
+      return grant;
+    };
+    if (!handler) return Promise.resolve(done(grantOf(undefined)));
+    let securityOrigin = '';
+    try {
+      securityOrigin = new URL(page.getURL()).origin;
+    } catch {
+      // a page without an address yet
+    }
+    return new Promise((resolve) => {
+      handler(
+        {
+          frame: page.mainFrame as unknown as Electron.WebFrameMain,
+          securityOrigin,
+          videoRequested: ask.video,
+          audioRequested: ask.audio,
+          userGesture: ask.userGesture,
+        },
+        (streams) => resolve(done(grantOf(streams))),
+      );
+    });
+  }
+
   const windows = new HostWindows({
     context,
     messaging,
-    initScriptFor: (page) => pageInitScript({ url: messaging.addressFor(page), platform: 'linux', osVersion: '' }),
+    initScriptFor: (page, bridge) =>
+      pageInitScript({
+        url: messaging.addressFor(page),
+        inputUrl: messaging.inputAddressFor(page),
+        bridge,
+        platform: 'linux',
+        osVersion: '',
+      }),
     fileUrl,
+    followLink,
+    answerDisplayMedia,
     log,
     onAllClosed: () => appEvents.emit('window-all-closed'),
   });
@@ -135,6 +237,11 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
       appEvents.emit('before-quit', { preventDefault() {} });
       void shutDown();
     },
+    relaunch: () => {
+      records.relaunches += 1;
+    },
+    // Ends without the quit notices, as the runtime's exit does.
+    exit: () => void shutDown(),
     on: (event: string, listener: (...args: unknown[]) => void) => {
       appEvents.on(event, listener);
       return app;
@@ -180,15 +287,22 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
       },
     },
     clipboard: { writeText: (text: string) => void records.clipboard.push(text) },
+    screen: createScreen(),
+    capturer,
+    systemPreferences: grantingSystemPreferences,
+    // Chromium's fake microphone already is the loopback audio here: there is nothing to prepare.
+    loopback: { prepare: () => {} },
+    files: fs,
     timers: { setTimeout, clearTimeout, setInterval, clearInterval },
     env: options.env ?? {},
     platform: 'linux',
+    kernelRelease: '6.1.0',
     paths: { preload: join(REPO, 'test/host/pageBridge.ts'), page: pagePath, pageUrl: fileUrl(pagePath) },
-    pageIdOfFrame: () => undefined,
+    pageIdOfFrame: (frame) => (frame instanceof HostFrame ? frame.page.id : undefined),
     log,
   };
 
-  const shell = createShell(facilities, options.features);
+  const shell = createShell(facilities, { ...SHELL_FEATURES, ...options.features });
   await shell.ready;
 
   async function shutDown(): Promise<void> {
@@ -199,6 +313,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
       await messaging.close();
       await server.close();
       rmSync(userData, { recursive: true, force: true });
+      rmSync(mediaDir, { recursive: true, force: true });
       quitDone();
     })();
     return closing;
@@ -212,17 +327,16 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     rendererUrl: server.url,
     userData,
     records,
+    capturer,
+    windows: () => windows.live(),
+    pageOf: (window) => loadedPage(window as HostWindow),
     mainPage: () => {
       const main = shell.mainWindow();
       if (!main) return Promise.reject(new Error('there is no main window'));
       return loadedPage(main as unknown as HostWindow);
     },
     async openWindow({ hash, title = APP_NAME } = {}) {
-      const window = windows.facility.create({
-        title,
-        show: false,
-        webPreferences: { preload: facilities.paths.preload, contextIsolation: true, nodeIntegration: false, sandbox: true },
-      });
+      const window = windows.facility.create({ title, show: false, webPreferences: appPageWebPreferences(facilities.paths.preload) });
       await window.loadFile(pagePath, hash ? { hash } : undefined);
       return { window, page: await loadedPage(window as unknown as HostWindow) };
     },

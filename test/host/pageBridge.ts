@@ -1,11 +1,19 @@
-// Runs in each host page before the page's own scripts: builds `lirraDesktop` with the shell's
-// own bridge builder over a WebSocket messenger shaped like the runtime's page-side messaging.
+// Runs in each host page before the page's own scripts. It connects the page to the host over a
+// WebSocket messenger shaped like the runtime's page-side messaging; in a window given the bridge
+// script it builds `lirraDesktop` with the shell's own builder. In every page it stands in for
+// two things the runtime does around a page: display-media requests go to the shell's installed
+// answer, and key events reach the shell before the page.
 import { createLirraDesktop, exposeLirraDesktop, type BridgeMessenger } from '../../src/bridge/preload';
-import type { HostMessage, PageBridgeConfig, PageMessage } from './protocol';
+import type { DisplayMediaAsk, DisplayMediaGrant, HostMessage, KeyInput, PageBridgeConfig, PageMessage } from './protocol';
 
 type Listener = (event: unknown, ...args: unknown[]) => void;
 
-function createSocketMessenger(url: string): BridgeMessenger {
+interface HostLink {
+  messenger: BridgeMessenger;
+  requestDisplayMedia(ask: DisplayMediaAsk): Promise<DisplayMediaGrant>;
+}
+
+function connect(url: string): HostLink {
   const socket = new WebSocket(url);
   const waiting: string[] = [];
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
@@ -16,6 +24,13 @@ function createSocketMessenger(url: string): BridgeMessenger {
     const frame = JSON.stringify(message);
     if (socket.readyState === WebSocket.OPEN) socket.send(frame);
     else waiting.push(frame);
+  };
+  const ask = (message: (id: number) => PageMessage) => {
+    const id = nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      post(message(id));
+    });
   };
 
   socket.addEventListener('open', () => {
@@ -40,13 +55,7 @@ function createSocketMessenger(url: string): BridgeMessenger {
   });
 
   const messenger = {
-    invoke(channel: string, ...args: unknown[]) {
-      const id = nextId++;
-      return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        post({ type: 'invoke', id, channel, args });
-      });
-    },
+    invoke: (channel: string, ...args: unknown[]) => ask((id) => ({ type: 'invoke', id, channel, args })),
     send(channel: string, ...args: unknown[]) {
       post({ type: 'send', channel, args });
     },
@@ -61,16 +70,82 @@ function createSocketMessenger(url: string): BridgeMessenger {
       return messenger;
     },
   };
-  return messenger as unknown as BridgeMessenger;
+  return {
+    messenger: messenger as unknown as BridgeMessenger,
+    requestDisplayMedia: (request) => ask((id) => ({ type: 'display-media', id, ...request })) as Promise<DisplayMediaGrant>,
+  };
+}
+
+/**
+ * The shell's grant is served with Chromium's fake devices (the host runs it with the fake media
+ * flags): its fake camera as the granted screen or window, its fake microphone as the loopback
+ * audio. An empty grant fails the request, as it does in the runtime.
+ */
+function answerDisplayMediaThroughShell(link: HostLink | null): void {
+  const prototype = globalThis.MediaDevices?.prototype;
+  if (!prototype) return;
+  const getUserMedia = prototype.getUserMedia;
+  prototype.getDisplayMedia = async function (this: MediaDevices, constraints?: DisplayMediaStreamOptions) {
+    const wantsAudio = Boolean(constraints?.audio);
+    const grant = link
+      ? await link.requestDisplayMedia({
+          video: constraints?.video !== false,
+          audio: wantsAudio,
+          userGesture: navigator.userActivation?.isActive ?? false,
+        })
+      : null;
+    if (!grant?.video) throw new DOMException('Permission denied', 'NotAllowedError');
+    return getUserMedia.call(this, { video: true, audio: wantsAudio && grant.audio !== null });
+  };
+}
+
+/** Every real key event is posted to the host and waited for, so the shell may keep it from the page. */
+function keysThroughShell(inputUrl: string): void {
+  const forward = (event: KeyboardEvent) => {
+    if (!event.isTrusted) return;
+    const input: KeyInput = {
+      type: event.type === 'keydown' ? 'keyDown' : 'keyUp',
+      key: event.key,
+      code: event.code,
+      isAutoRepeat: event.repeat,
+      isComposing: event.isComposing,
+      shift: event.shiftKey,
+      control: event.ctrlKey,
+      alt: event.altKey,
+      meta: event.metaKey,
+      location: event.location,
+      modifiers: [],
+    };
+    let prevented = false;
+    try {
+      const request = new XMLHttpRequest();
+      request.open('POST', inputUrl, false); // synchronous: the page must not see the key first
+      request.send(JSON.stringify(input));
+      prevented = request.status === 200 && (JSON.parse(request.responseText) as { prevented?: unknown }).prevented === true;
+    } catch {
+      // the host is gone: the page keeps the key
+    }
+    if (prevented) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  };
+  window.addEventListener('keydown', forward, true);
+  window.addEventListener('keyup', forward, true);
 }
 
 export function installPageBridge(config: PageBridgeConfig): void {
-  // As in the shell, only a window's top document gets the bridge, never its frames.
-  if (window.top !== window) return;
-  const bridge = createLirraDesktop(createSocketMessenger(config.url), {
-    platform: config.platform,
-    osVersion: config.osVersion,
-  });
+  // As in the shell, only a window's top document is the page: its frames get no bridge, and the
+  // host has no frame to name for their display-media requests, so those fail.
+  if (window.top !== window) {
+    answerDisplayMediaThroughShell(null);
+    return;
+  }
+  const link = connect(config.url);
+  answerDisplayMediaThroughShell(link);
+  keysThroughShell(config.inputUrl);
+  if (!config.bridge) return;
+  const bridge = createLirraDesktop(link.messenger, { platform: config.platform, osVersion: config.osVersion });
   exposeLirraDesktop(bridge, {
     contextIsolated: false,
     exposeInMainWorld: () => {

@@ -1,33 +1,64 @@
 // The runtime's windows as Chromium pages driven by Playwright. A window is made at once, as the
-// runtime does; its page follows, and every call that needs the page waits for it.
+// runtime does; its page follows, and every call that needs the page waits for it. A window keeps
+// its bounds (the size is the page's viewport, the place is only kept) and what the shell set on
+// it (shown without focus, always on top, opacity, background), and its page takes the zoom
+// factor as CSS zoom.
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { WebSocket } from 'ws';
 import type { Logger, ShellWindow, WindowFacility } from '../../src/main/core/facilities';
 import { preventableEvent } from '../fakes/preventable';
 import type { ConnectedPage, HostMessaging } from './messaging';
+import type { DisplayMediaAsk, DisplayMediaGrant, KeyInput } from './protocol';
 
 export interface HostWindowDeps {
   context: BrowserContext;
   messaging: HostMessaging;
-  /** The bridge script for a page; only windows given a preload get it, as in the shell. */
-  initScriptFor(page: HostPage): Promise<string>;
+  /** The init script of a page; `bridge` for windows given the bridge script, as in the shell. */
+  initScriptFor(page: HostPage, bridge: boolean): Promise<string>;
   /** Where a file of the built renderer is served. */
   fileUrl(file: string, hash?: string): string;
+  /** Runs the shell's rule for a link a page follows or opens; answers whether it went ahead inside the window. */
+  followLink(url: string, rule: () => boolean): boolean;
+  /** A page's display-media request, answered through the shell's installed handler. */
+  answerDisplayMedia(page: HostPage, ask: DisplayMediaAsk): Promise<DisplayMediaGrant>;
   log: Logger;
   onAllClosed(): void;
+}
+
+/** A page's main frame, as the runtime's handlers see it. */
+export class HostFrame {
+  readonly parent = null;
+
+  constructor(readonly page: HostPage) {}
+
+  get url(): string {
+    return this.page.getURL();
+  }
+
+  get top(): HostFrame {
+    return this;
+  }
+
+  isDestroyed(): boolean {
+    return this.page.destroyed;
+  }
 }
 
 export class HostPage extends EventEmitter implements ConnectedPage {
   destroyed = false;
   windowOpenHandler: ((details: { url: string }) => { action: string }) | null = null;
   readonly devTools: unknown[] = [];
+  readonly mainFrame = new HostFrame(this);
+  zoomFactor = 1;
+  visualZoomLimits: [number, number] | null = null;
   private socket: WebSocket | null = null;
   private readonly waiting: string[] = [];
 
   constructor(
     readonly id: number,
     private readonly window: HostWindow,
+    private readonly deps: HostWindowDeps,
   ) {
     super();
   }
@@ -67,6 +98,35 @@ export class HostPage extends EventEmitter implements ConnectedPage {
     const page = await this.window.ready;
     return page.evaluate(code);
   }
+
+  /** As CSS zoom on the document: the page's layout scales, though its viewport keeps its CSS size. */
+  setZoomFactor(factor: number): void {
+    this.zoomFactor = factor;
+    void this.window.ready
+      .then((page) => page.evaluate((zoom) => void (document.documentElement.style.zoom = String(zoom)), factor))
+      .catch(() => {}); // a page between two documents takes the factor at its next load from the shell
+  }
+
+  setVisualZoomLevelLimits(minimum: number, maximum: number): Promise<void> {
+    this.visualZoomLimits = [minimum, maximum];
+    return Promise.resolve();
+  }
+
+  /** Loads the page again, as the runtime's reload: the shell's navigation rule is not asked. */
+  reload(): Promise<void> {
+    return this.window.reload();
+  }
+
+  beforeInput(input: KeyInput): boolean {
+    if (this.destroyed) return false;
+    const event = preventableEvent({});
+    this.emit('before-input-event', event, input);
+    return event.defaultPrevented;
+  }
+
+  requestDisplayMedia(ask: DisplayMediaAsk): Promise<DisplayMediaGrant> {
+    return this.deps.answerDisplayMedia(this, ask);
+  }
 }
 
 export class HostWindow extends EventEmitter {
@@ -75,6 +135,14 @@ export class HostWindow extends EventEmitter {
   page: Page | null = null;
   visible = false;
   destroyed = false;
+  /** How often the window was shown without taking focus. */
+  shownInactive = 0;
+  alwaysOnTop: { flag: boolean; level?: string } | null = null;
+  allWorkspaces: { visible: boolean; options?: unknown } | null = null;
+  opacity = 1;
+  backgroundColor: string | undefined;
+  windowButtonPosition: Electron.Point | null = null;
+  private bounds: Electron.Rectangle;
   private title: string;
   private hostNavigation = false;
 
@@ -87,7 +155,9 @@ export class HostWindow extends EventEmitter {
   ) {
     super();
     this.title = options.title ?? '';
-    this.webContents = new HostPage(pageId, this);
+    this.backgroundColor = options.backgroundColor;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
+    this.webContents = new HostPage(pageId, this, deps);
     this.ready = this.open();
     this.ready.catch((error: unknown) => deps.log.error('[host] could not open a page:', error));
   }
@@ -95,16 +165,15 @@ export class HostWindow extends EventEmitter {
   private async open(): Promise<Page> {
     const page = await this.deps.context.newPage();
     this.page = page;
-    await page.setViewportSize({ width: this.options.width ?? 800, height: this.options.height ?? 600 });
-    if (this.options.webPreferences?.preload) {
-      await page.addInitScript({ content: await this.deps.initScriptFor(this.webContents) });
-    }
+    await page.setViewportSize({ width: this.bounds.width, height: this.bounds.height });
+    await page.addInitScript({ content: await this.deps.initScriptFor(this.webContents, Boolean(this.options.webPreferences?.preload)) });
     await page.route('**/*', (route) => this.route(route, page));
     // Chromium announces every new window a page asks for (window.open, a link with a target):
     // that is where the runtime consults the window-open handler.
     const devtools = await this.deps.context.newCDPSession(page);
     devtools.on('Page.windowOpen', ({ url }) => {
-      this.webContents.windowOpenHandler?.({ url });
+      const handler = this.webContents.windowOpenHandler;
+      if (handler) this.deps.followLink(url, () => handler({ url }).action === 'allow');
     });
     await devtools.send('Page.enable');
     page.once('domcontentloaded', () => this.emit('ready-to-show'));
@@ -136,9 +205,13 @@ export class HostWindow extends EventEmitter {
       this.hostNavigation = false;
       return route.continue();
     }
-    const event = preventableEvent({ url: request.url(), isSameDocument: false, isMainFrame: true, frame: null });
-    this.webContents.emit('will-navigate', event, request.url(), false, true, 0, 0);
-    return event.defaultPrevented ? route.abort('aborted') : route.continue();
+    const url = request.url();
+    const proceeds = this.deps.followLink(url, () => {
+      const event = preventableEvent({ url, isSameDocument: false, isMainFrame: true, frame: null });
+      this.webContents.emit('will-navigate', event, url, false, true, 0, 0);
+      return !event.defaultPrevented;
+    });
+    return proceeds ? route.continue() : route.abort('aborted');
   }
 
   /** Settles when the latest load the shell asked for has finished (or failed). */
@@ -157,6 +230,15 @@ export class HostWindow extends EventEmitter {
     return this.loadURL(this.deps.fileUrl(file, options?.hash));
   }
 
+  reload(): Promise<void> {
+    const load = this.ready.then(async (page) => {
+      this.hostNavigation = true;
+      await page.reload();
+    });
+    this.loading = load.catch(() => {});
+    return load;
+  }
+
   getTitle(): string {
     return this.title;
   }
@@ -164,6 +246,49 @@ export class HostWindow extends EventEmitter {
   show(): void {
     this.visible = true;
     void this.page?.bringToFront().catch(() => {});
+  }
+
+  showInactive(): void {
+    this.visible = true;
+    this.shownInactive += 1;
+  }
+
+  getBounds(): Electron.Rectangle {
+    return { ...this.bounds };
+  }
+
+  /** As the runtime: a change of place emits move, a change of size resize and a new viewport. */
+  setBounds(bounds: Partial<Electron.Rectangle>): void {
+    const before = this.bounds;
+    this.bounds = { ...before, ...bounds };
+    const moved = this.bounds.x !== before.x || this.bounds.y !== before.y;
+    const resized = this.bounds.width !== before.width || this.bounds.height !== before.height;
+    if (resized) {
+      const size = { width: this.bounds.width, height: this.bounds.height };
+      void this.ready.then((page) => page.setViewportSize(size)).catch(() => {});
+    }
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
+  }
+
+  setAlwaysOnTop(flag: boolean, level?: string): void {
+    this.alwaysOnTop = { flag, level };
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, options?: unknown): void {
+    this.allWorkspaces = { visible, options };
+  }
+
+  setOpacity(opacity: number): void {
+    this.opacity = opacity;
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+
+  setWindowButtonPosition(position: Electron.Point | null): void {
+    this.windowButtonPosition = position;
   }
 
   isDestroyed(): boolean {

@@ -1,14 +1,19 @@
 import type {
   AppFacility,
+  CapturerFacility,
   ClipboardFacility,
   Disposable,
   Environment,
   ExternalOpener,
+  FileFacility,
   IpcFacility,
   Logger,
+  LoopbackFacility,
   NativeThemeFacility,
+  ScreenFacility,
   SessionFacility,
   ShellWindow,
+  SystemPreferencesFacility,
   Timers,
   WindowFacility,
 } from './facilities';
@@ -33,9 +38,18 @@ export interface ShellFacilities {
   windows: WindowFacility;
   external: ExternalOpener;
   clipboard: ClipboardFacility;
+  /** The displays; the runtime offers it once it is ready, so it is read only after that. */
+  screen: ScreenFacility;
+  capturer: CapturerFacility;
+  systemPreferences: SystemPreferencesFacility;
+  loopback: LoopbackFacility;
+  /** For the preference files in the application-data folder. */
+  files: FileFacility;
   timers: Timers;
   env: Environment;
   platform: NodeJS.Platform;
+  /** The operating system's kernel release text (macOS 15 is kernel 24). */
+  kernelRelease: string;
   paths: {
     /** The bridge script given to the application's windows. */
     preload: string;
@@ -55,6 +69,8 @@ export interface ShellFeature extends Disposable {
   messages?: MessageHandlers;
   /** Runs at the module's when-ready step, before its handlers are registered. */
   start?(): void;
+  /** Writes out at once what must outlive the process: runs before quitting and before a relaunch. */
+  beforeExit?(): void;
 }
 
 export interface ZoomFeature extends ShellFeature {
@@ -73,6 +89,8 @@ export interface ShellContext {
   guard: Guard;
   isQuitting(): boolean;
   findMainWindow(): ShellWindow | null;
+  /** Runs every module's beforeExit, for a way out that skips the quit notices (a relaunch). */
+  beforeExit(): void;
 }
 
 type FeatureFactory<F extends ShellFeature = ShellFeature> = (context: ShellContext) => F;
@@ -123,6 +141,18 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
   const guard = createGuard(trusted, appAddress, log);
   const quit = createQuitControl({ app, windows: facilities.windows, session: () => facilities.session, log });
   let mainWindow: ShellWindow | null = null;
+  const made: ShellFeature[] = [];
+
+  // One module failing to write its state does not keep the others from writing theirs.
+  function beforeExit(): void {
+    for (const feature of made) {
+      try {
+        feature.beforeExit?.();
+      } catch (error) {
+        log.error('[main] saving before exit failed:', error);
+      }
+    }
+  }
 
   const context: ShellContext = {
     facilities,
@@ -133,9 +163,14 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
     guard,
     isQuitting: quit.isQuitting,
     findMainWindow: () => findMainWindow(facilities.windows.all()),
+    beforeExit,
   };
-  const make = <F extends ShellFeature>(factory: FeatureFactory<F> | undefined): F | undefined =>
-    factory ? track(factory(context)) : undefined;
+  const make = <F extends ShellFeature>(factory: FeatureFactory<F> | undefined): F | undefined => {
+    if (!factory) return undefined;
+    const feature = track(factory(context));
+    made.push(feature);
+    return feature;
+  };
   const updater = make(features.updater);
   const subtitleOverlay = make(features.subtitleOverlay);
   const zoom = make(features.zoom);
@@ -212,7 +247,10 @@ export function createShell(facilities: ShellFacilities, features: ShellFeatures
 
   const ready = app.whenReady().then(whenReady);
   ready.catch((error: unknown) => log.error('[main] start-up failed:', error));
-  const onBeforeQuit = () => quit.beforeQuit();
+  const onBeforeQuit = () => {
+    quit.beforeQuit();
+    beforeExit();
+  };
   const onAllWindowsClosed = () => quit.allWindowsClosed();
   app.on('before-quit', onBeforeQuit);
   app.on('window-all-closed', onAllWindowsClosed);

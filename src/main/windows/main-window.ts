@@ -10,6 +10,14 @@ export function trafficLightPosition(zoomFactor: number): { x: number; y: number
   return { x: 16, y: Math.max(6, Math.round(26 * zoomFactor - 7)) };
 }
 
+/**
+ * What every window of the application's own page gets: the bridge script in an isolated world,
+ * no Node in the page, and the page process sandboxed (the bridge needs nothing more).
+ */
+export function appPageWebPreferences(preloadPath: string): Electron.WebPreferences {
+  return { preload: preloadPath, contextIsolation: true, nodeIntegration: false, sandbox: true };
+}
+
 function mainWindowOptions(platform: NodeJS.Platform, preloadPath: string): Electron.BrowserWindowConstructorOptions {
   return {
     width: 1200,
@@ -24,12 +32,7 @@ function mainWindowOptions(platform: NodeJS.Platform, preloadPath: string): Elec
     ...(platform === 'darwin'
       ? { titleBarStyle: 'hidden' as const, trafficLightPosition: trafficLightPosition(1) }
       : {}),
-    webPreferences: {
-      preload: preloadPath,
-      contextIsolation: true,
-      nodeIntegration: false,
-      sandbox: true,
-    },
+    webPreferences: appPageWebPreferences(preloadPath),
   };
 }
 
