@@ -62,12 +62,12 @@ const BASE = '/api/v1/history';
 const statusOf = (value: unknown): InsightsStatus | undefined =>
   isRecord(value) ? (shaped(value, { state: 'text', retryAfterMs: 'number' }) as InsightsStatus) : undefined;
 
-function summaryOf(value: unknown): SessionSummary | null {
-  if (!isRecord(value)) return null;
-  const byLang = recordOf(value.bySummaryLang);
-  const texts = byLang && Object.fromEntries(Object.entries(byLang).filter(([, text]) => typeof text === 'string'));
-  return shaped({ ...value, bySummaryLang: texts }, { bySummaryLang: 'record', quality: 'text' }) as SessionSummary;
-}
+/** The summaries by language that are text. */
+const summaryTextsOf = (value: unknown): Record<string, string> | undefined =>
+  isRecord(value) ? (Object.fromEntries(Object.entries(value).filter(([, text]) => typeof text === 'string')) as Record<string, string>) : undefined;
+
+const summaryOf = (value: unknown): SessionSummary | null =>
+  isRecord(value) ? (shaped(value, { bySummaryLang: summaryTextsOf, quality: 'text' }) as SessionSummary) : null;
 
 function historyOf(value: unknown): SessionHistoryRecord | undefined {
   if (!isRecord(value)) return undefined;
