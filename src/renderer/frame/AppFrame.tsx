@@ -8,7 +8,7 @@ import { MeetingDetectCard } from './MeetingDetectCard';
 import { PageSkeleton } from './PageSkeleton';
 import { ConversationRoomModal } from '../features/rooms';
 import { OnboardingFlow } from '../features/onboarding';
-import { SourcePickerModal } from '../features/live';
+import { SourcePickerModal, TranslateScreen } from '../features/live';
 import { UpdatePopup } from './UpdatePopup';
 import { QuickShareModal } from './QuickShareModal';
 import '@mantine/notifications/styles.css';
@@ -126,6 +126,7 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
                 onSessionEnded={frame.handleSessionEnded}
                 onManageLibrary={() => frame.openLibrary('context')}
                 onGoToRoom={() => frame.setPage('room')}
+                LiveScreen={TranslateScreen}
               />
             </KeptPage>
             <KeptPage id="room" shown={page === 'room'}>

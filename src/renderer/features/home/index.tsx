@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { SessionRegistryEntry } from '../../domain/types';
 import { useSonioxAudio } from '../../engine/useSonioxAudio';
 
@@ -16,6 +17,8 @@ export interface HomeScreenProps {
   onSessionEnded: (id: string, options?: SessionEndOptions) => void;
   onManageLibrary: () => void;
   onGoToRoom: () => void;
+  /** The active session's screen, shown in place of the session list; given by the frame. */
+  LiveScreen?: ComponentType<{ onEnded: (id: string, options?: SessionEndOptions) => void; onManageLibrary?: () => void }>;
 }
 
 /** The meeting capture, mounted while a session is active (the translate screen will hold it). */
@@ -25,6 +28,14 @@ function SessionCapture() {
 }
 
 /** Placeholder of the home page until its screen lands: an empty, always-mounted page. */
-export function HomeScreen({ activeSessionId }: HomeScreenProps) {
+export function HomeScreen({ activeSessionId, onSessionEnded, onManageLibrary, LiveScreen }: HomeScreenProps) {
+  // The live screen holds the capture itself while it shows.
+  if (activeSessionId && LiveScreen) {
+    return (
+      <section data-page-body="meeting" style={{ height: '100%' }}>
+        <LiveScreen onEnded={onSessionEnded} onManageLibrary={onManageLibrary} />
+      </section>
+    );
+  }
   return <section data-page-body="meeting" data-placeholder="">{activeSessionId ? <SessionCapture /> : null}</section>;
 }
