@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startApp, type AppWithBackend } from './harness';
@@ -72,7 +71,6 @@ describe('boundaries on the browser host', () => {
     await notice.waitFor();
     expect(await page.getByTestId('app-frame').count()).toBe(0);
     expect(await notice.getByText('Something went wrong.').isVisible()).toBe(true);
-    mkdirSync(SHOTS, { recursive: true });
     for (const [width, height] of [[1400, 900], [1024, 700], [800, 600]]) {
       await page.setViewportSize({ width, height });
       const button = notice.getByRole('button', { name: 'Reload' });
@@ -97,7 +95,6 @@ describe('boundaries on the browser host', () => {
     await notice.waitFor();
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
     expect(await notice.getByRole('button').count()).toBe(1);
-    mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/crash-notice-ar-1400x900.png` });
   });
 });

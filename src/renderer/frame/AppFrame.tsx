@@ -23,11 +23,13 @@ export function topBarLeftInset(platform: string | undefined, factor: number): n
   return platform === 'darwin' ? Math.round(78 / (factor > 0 ? factor : 1)) : 0;
 }
 
-/** A page that stays mounted while hidden. */
+/** A page that stays mounted while hidden; a render failure stays inside it, as for the other pages. */
 function KeptPage({ id, shown, children }: { id: string; shown: boolean; children: ReactNode }) {
   return (
     <div data-page={id} hidden={!shown} style={{ height: '100%', display: shown ? 'block' : 'none' }}>
-      {children}
+      <CrashBoundary area={`page ${id}`} reload="part">
+        {children}
+      </CrashBoundary>
     </div>
   );
 }

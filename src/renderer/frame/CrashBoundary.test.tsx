@@ -8,7 +8,13 @@ import { CrashBoundary, crashReport } from './CrashBoundary';
 
 vi.mock('../features/auth/useAuthRestore', () => ({ useAuthRestore: () => {} }));
 vi.mock('../features/auth/useAuthTokenSync', () => ({ useAuthTokenSync: () => {} }));
-vi.mock('../features/home', () => ({ HomeScreen: () => <section data-page-body="meeting" /> }));
+const home = vi.hoisted(() => ({ broken: false }));
+vi.mock('../features/home', () => ({
+  HomeScreen: () => {
+    if (home.broken) throw new Error('home failed');
+    return <section data-page-body="meeting" />;
+  },
+}));
 // The settings page fails to render, as a page with a bug would.
 vi.mock('../features/settings', () => ({
   default: function BrokenSettings(): never {
@@ -30,6 +36,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(authServices, 'lirraCredits').mockResolvedValue({ status: 200, headers: {}, data: { success: true, data: { totalCredits: 90 } } } as never);
   vi.spyOn(workspaceServices, 'list').mockResolvedValue({ status: 200, headers: {}, data: { workspaces: [] } } as never);
+  home.broken = false;
   localStorage.clear();
   localStorage.setItem('lirra_desktop_onboarding_v2', JSON.stringify({ 'user-1': { done: true, purpose: 'meeting' } }));
 });
@@ -100,6 +107,21 @@ describe('the boundaries of the frame', () => {
     expect(boundaryLines()).toEqual([expect.stringMatching(/^page settings failed to render: TypeError: Cannot read properties of null/)]);
 
     fireEvent.click(within(sidebar).getByRole('button', { name: 'Step-by-step guides' }));
+    await screen.findByTestId('app-frame');
+    await settle();
+    expect(document.querySelector('[data-page="tours"]')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps a failing home page inside its area too, so the other pages stay reachable', async () => {
+    home.broken = true;
+    renderWith(<App />, storeWith(signedInState()));
+    await settle();
+    const notice = screen.getByRole('alert');
+    expect(notice.closest('[data-page="meeting"]')).not.toBeNull();
+    expect(boundaryLines()).toEqual([expect.stringMatching(/^page meeting failed to render: Error: home failed/)]);
+
+    fireEvent.click(within(screen.getByTestId('sidebar')).getByRole('button', { name: 'Step-by-step guides' }));
     await screen.findByTestId('app-frame');
     await settle();
     expect(document.querySelector('[data-page="tours"]')).not.toBeNull();

@@ -33,7 +33,7 @@ export async function hydrateFromIdToken(dispatch: AppDispatch, idToken: string)
   }
   const answer = await authServices.userInfo(idToken);
   // A user that is not a record with a text id is no user: the sign-in fails rather than let in an empty profile.
-  const user = answer.data.data.user;
+  const user = answer.data?.data?.user;
   if (!user || accountIdOf(user) === undefined) throw new Error('No user returned from /auth/me');
   const profile = profileFromAccount(user, idToken);
   applyUserToStore(dispatch, profile);
