@@ -34,6 +34,8 @@ export interface LaunchChromiumOptions {
   headless?: boolean;
   /** Extra command-line switches, e.g. the fake media device flags. */
   args?: string[];
+  /** False when the caller closes the browser itself on Ctrl+C and termination (by default Playwright does, then exits). */
+  handleSignals?: boolean;
 }
 
 export function launchChromium(options: LaunchChromiumOptions = {}): Promise<Browser> {
@@ -41,6 +43,7 @@ export function launchChromium(options: LaunchChromiumOptions = {}): Promise<Bro
     executablePath: findChromium(),
     headless: options.headless ?? true,
     args: [...QUIET_FLAGS, ...(options.args ?? [])],
+    ...(options.handleSignals === false ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
   };
   return chromium.launch(launch);
 }

@@ -41,6 +41,8 @@ export interface HostOptions {
   fakeAudioFile?: string;
   /** Where shell log lines go besides the record; silent by default. */
   echo?: Logger;
+  /** False when the caller ends the host itself on Ctrl+C and termination, so its clean-up can finish. */
+  handleSignals?: boolean;
 }
 
 /** Chromium's fake devices stand in for the microphone, the granted screen or window, and the loopback audio. */
@@ -140,6 +142,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const messaging: HostMessaging = await startMessaging(log);
   const browser = await launchChromium({
     headless: options.headless ?? true,
+    handleSignals: options.handleSignals,
     args: [...FAKE_MEDIA_FLAGS, `--use-file-for-fake-audio-capture=${fakeAudio}`, ...(options.chromiumArgs ?? [])],
   });
   const context = await browser.newContext();

@@ -1,46 +1,48 @@
-// `npm run host`: the stand-in backend and the shell on the browser host, with the main window in
-// Chromium. Headed when a display is there (close the window to quit); otherwise headless, and a
-// screenshot of the main window is written under test-results/.
+// `npm run host`: the application to try on this machine (see tryout.ts). With a display the main
+// window opens and closing it ends the host; without one it runs headless until interrupted.
+// `--screenshot[=FILE]` (what tests and CI use) writes a screenshot of the main window and exits.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import startAuthEmulator, { AUTH_EMULATOR_URL } from '../setup/authEmulator';
-import { startStandin } from '../standin/server';
-import { startHost } from './host';
+import { dirname } from 'node:path';
+import { startTryout } from './tryout';
 
-const SCREENSHOT_DIR = 'test-results';
+const DEFAULT_SCREENSHOT = 'test-results/host-main-window.png';
 
-// Sign-in goes to the local Auth emulator, so accounts can be made and used here.
-const stopAuthEmulator = await startAuthEmulator();
-console.log(`[host] Auth emulator on ${AUTH_EMULATOR_URL}`);
-const standin = await startStandin({ port: Number(process.env.STANDIN_PORT ?? 4010), log: true });
-console.log(`[host] stand-in backend on ${standin.url}`);
+function screenshotFile(args: readonly string[]): string | null {
+  for (const arg of args) {
+    if (arg === '--screenshot') return DEFAULT_SCREENSHOT;
+    if (arg.startsWith('--screenshot=')) return arg.slice('--screenshot='.length) || DEFAULT_SCREENSHOT;
+  }
+  return null;
+}
 
-const headed = Boolean(process.env.DISPLAY) && process.env.HOST_HEADLESS !== '1';
-const host = await startHost({
-  headless: !headed,
-  echo: console,
-  chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-});
-const page = await host.mainPage();
-console.log(`[host] main window: ${page.url()} (${await page.title()})`);
+const screenshot = screenshotFile(process.argv.slice(2));
+const headed = screenshot === null && Boolean(process.env.DISPLAY) && process.env.HOST_HEADLESS !== '1';
+const print = (line: string) => console.log(line);
 
-const stop = async () => {
-  await host.close();
-  await standin.close();
-  await stopAuthEmulator();
+const tryout = await startTryout({ standinPort: Number(process.env.STANDIN_PORT ?? 4010), headless: !headed, print });
+
+let stopping: Promise<void> | null = null;
+const stop = (code: number) => {
+  stopping ??= tryout.stop().then(() => process.exit(code));
+  return stopping;
 };
-process.on('SIGINT', () => void stop().then(() => process.exit(0)));
-process.on('SIGTERM', () => void stop().then(() => process.exit(0)));
+// The first interrupt stops everything in order; a second one does not wait for that.
+const interrupted = () => (stopping ? process.exit(130) : void stop(0));
+process.on('SIGINT', interrupted);
+process.on('SIGTERM', interrupted);
 
-if (headed) {
-  await host.quitted;
-  await standin.close();
-  await stopAuthEmulator();
+if (screenshot !== null) {
+  mkdirSync(dirname(screenshot), { recursive: true });
+  await tryout.page.screenshot({ path: screenshot });
+  print(`[host] screenshot written to ${screenshot}`);
+  await stop(0);
+} else if (headed) {
+  print('[host] close the main window to stop');
+  await tryout.host.quitted;
+  await stop(0);
 } else {
-  await page.locator('#root > *').first().waitFor({ timeout: 15_000 }).catch(() => {});
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = join(SCREENSHOT_DIR, 'host-main-window.png');
-  await page.screenshot({ path: file });
-  console.log(`[host] screenshot written to ${file}`);
-  await stop();
+  print(`[host] running headless at ${tryout.page.url()}; press Ctrl+C to stop`);
+  // A closed main window ends the host here too (the shell quits with it).
+  await tryout.host.quitted;
+  await stop(0);
 }
