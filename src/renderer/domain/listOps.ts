@@ -17,18 +17,20 @@ export function indexOfTask(list: readonly { task_id: string }[], taskId: string
 }
 
 // Lists are rebuilt as plain arrays rather than spliced in place: moving every element of a draft
-// array costs far more than copying 100 references.
+// array costs far more than copying 100 references. They are copied by spreading: the store keeps
+// its lists frozen, and `slice` of a frozen array takes many times longer than a spread.
 
 /** A copy of `list` with `item` appended, dropping from the front (the oldest) to keep at most `max`. */
 export function appendNewest<T>(list: readonly T[], item: T, max: number): T[] {
-  const next = list.length >= max ? list.slice(list.length - max + 1) : list.slice();
+  const next = [...list];
+  if (next.length >= max) next.splice(0, next.length - max + 1);
   next.push(item);
   return next;
 }
 
 /** A copy of `list` without the entry at `index`. */
 export function withoutIndex<T>(list: readonly T[], index: number): T[] {
-  const next = list.slice();
+  const next = [...list];
   next.splice(index, 1);
   return next;
 }

@@ -133,35 +133,65 @@ function sideOf(eventType: unknown): 'request' | 'response' | null {
   return null;
 }
 
-function mergeCardEvent(state: TranscriptState, event: TranscriptCardEvent, receivedAt: number): void {
-  if (!isRecord(event)) return;
+/** A new card handed to the store frozen, down to its sides, as the store keeps every record. */
+function frozenCard(card: TranscriptCardRecord): TranscriptCardRecord {
+  Object.freeze(card.data);
+  return Object.freeze(card);
+}
+
+/** A copy of `list` with the entry at `index` replaced. */
+function replacedAt<T>(list: readonly T[], index: number, item: T): T[] {
+  const next = [...list];
+  next[index] = item;
+  return next;
+}
+
+/**
+ * The card of an id, searched from the newest: ids are unique in the list (a merge never adds a
+ * second card of an id), and the card being spoken, the one most events name, is found at once.
+ */
+function newestIndexOfTask(cards: readonly TranscriptCardRecord[], taskId: string): number {
+  for (let i = cards.length - 1; i >= 0; i--) {
+    if (cards[i].task_id === taskId) return i;
+  }
+  return -1;
+}
+
+function withCards(current: TranscriptState, list: TranscriptCardRecord[]): TranscriptState {
+  return Object.freeze({ ...current, listTranscript: Object.freeze(list) as TranscriptCardRecord[] });
+}
+
+/**
+ * Merges one card event into the transcript state as it was, giving the next state, or undefined
+ * when nothing changes. The new list and card are built here and handed over frozen, so the
+ * store's draft machinery has nothing to copy or walk: a merge costs about one copy of the list.
+ */
+function mergeCardEvent(current: TranscriptState, event: TranscriptCardEvent, receivedAt: number): TranscriptState | undefined {
+  if (!isRecord(event)) return undefined;
   // Only events of the current session are merged; none while no session has an id.
-  if (!state.sessionId || event.session_id !== state.sessionId) return;
+  if (!current.sessionId || event.session_id !== current.sessionId) return undefined;
   const taskId = event.task_id;
-  if (!nonEmptyText(taskId)) return;
-  const cards = baseOf(state).listTranscript;
+  if (!nonEmptyText(taskId)) return undefined;
+  const cards = current.listTranscript;
 
   if (event.deleted === true) {
     // The app's own cards are never removed by the backend.
-    if (taskId.startsWith('soniox')) return;
+    if (taskId.startsWith('soniox')) return undefined;
     const index = indexOfTask(cards, taskId);
-    if (index >= 0) state.listTranscript = withoutIndex(cards, index);
-    return;
+    return index >= 0 ? withCards(current, withoutIndex(cards, index)) : undefined;
   }
 
+  const index = newestIndexOfTask(cards, taskId);
   if (event.event_type === 'update_audio') {
-    const index = indexOfTask(cards, taskId);
-    if (index < 0) return;
-    const data = state.listTranscript[index].data;
-    data.audio_data = event.audio_data ?? '';
-    data.audio_index = event.audio_index ?? '';
-    return;
+    if (index < 0) return undefined;
+    const card = cards[index];
+    const data = { ...card.data, audio_data: event.audio_data ?? '', audio_index: event.audio_index ?? '' };
+    return withCards(current, replacedAt(cards, index, frozenCard({ ...card, data })));
   }
 
   const sideKey = sideOf(event.event_type);
-  if (!sideKey) return;
-  const side: CardSide = { transcript: asText(event.transcript), language: asText(event.lang) };
-  const index = indexOfTask(cards, taskId);
+  if (!sideKey) return undefined;
+  const side: CardSide = Object.freeze({ transcript: asText(event.transcript), language: asText(event.lang) });
 
   if (index < 0) {
     const card: TranscriptCardRecord = {
@@ -172,15 +202,15 @@ function mergeCardEvent(state: TranscriptState, event: TranscriptCardEvent, rece
       rephased: event.rephased === true,
       data: { [sideKey]: side, audio_data: '', audio_index: '' },
     };
-    state.listTranscript = appendNewest(cards, card, MAX_CARDS);
-    return;
+    return withCards(current, appendNewest(cards, frozenCard(card), MAX_CARDS));
   }
 
-  const card = state.listTranscript[index];
-  if (card.edited) return;
-  card.data[sideKey] = side;
-  if (event.deleted !== undefined) card.deleted = false; // a deletion never gets here
-  if (event.rephased !== undefined) card.rephased = event.rephased === true;
+  const card = cards[index];
+  if (card.edited) return undefined;
+  const next: TranscriptCardRecord = { ...card, data: { ...card.data, [sideKey]: side } };
+  if (event.deleted !== undefined) next.deleted = false; // a deletion never gets here
+  if (event.rephased !== undefined) next.rephased = event.rephased === true;
+  return withCards(current, replacedAt(cards, index, frozenCard(next)));
 }
 
 function mergeRephrased(state: TranscriptState, input: RephrasedTranscriptInput, receivedAt: number): void {
@@ -246,13 +276,17 @@ function applyEdit(state: TranscriptState, edit: CardEdit): void {
 
 type Stamped<P> = PayloadAction<P, string, ReceivedAtMeta>;
 
+function mergeCardAction(state: TranscriptState, action: Stamped<TranscriptCardEvent>): TranscriptState | undefined {
+  return mergeCardEvent(state, cardEventOf(action.payload), receivedAtOf(action));
+}
+
 const transcriptSlice = createSlice({
   name: 'transcript',
   initialState: initialTranscriptState,
   reducers: {
     setTranscript: {
       reducer(state, action: Stamped<TranscriptCardEvent>) {
-        mergeCardEvent(state, cardEventOf(action.payload), receivedAtOf(action));
+        return mergeCardAction(baseOf(state) as TranscriptState, action);
       },
       prepare: (event: TranscriptCardEvent) => withReceivedAt(event),
     },
@@ -454,4 +488,12 @@ export const {
 } = transcriptSlice.actions;
 
 export default transcriptSlice;
-export const transcriptReducer = transcriptSlice.reducer;
+
+const sliceReducer = transcriptSlice.reducer;
+
+/**
+ * The slice's reducer, with card events merged past the draft machinery: the merge builds its
+ * own frozen state, so a draft would only add its set-up and final walk to every card event.
+ */
+export const transcriptReducer: typeof sliceReducer = (state, action) =>
+  state !== undefined && setTranscript.match(action) ? (mergeCardAction(state, action as Stamped<TranscriptCardEvent>) ?? state) : sliceReducer(state, action);

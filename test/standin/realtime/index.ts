@@ -24,6 +24,10 @@ import {
 } from './validate';
 
 export type { Utterance } from './script';
+export { outOfOrderScript, provisionalOnlyScript, toneClip, voiceOverScript } from './script';
+
+/** The voice-over clip of a sentence whose utterance names none. */
+const SHORT_CLIP = 'data:audio/mpeg;base64,SUQzBAAAAAAAI1RTU0UAAAAPAAADTGF2ZjU4Ljc2LjEwMAAAAAAAAAAAAAAA';
 
 /** A sample magnitude above this counts as sound. */
 const SOUND_PEAK = 400;
@@ -203,7 +207,8 @@ export const realtimePlugin: StandinPlugin = (standin) => {
     const sourceLanguage = utterance.sourceLanguage ?? String(config.sourceLanguage ?? config.languageA ?? '');
     const lang = utterance.lang ?? String(config.targetLanguage ?? config.languageB ?? '');
     const sessionId = String(config.sessionId ?? '');
-    const index = connection.nextIndex++;
+    const index = utterance.index ?? connection.nextIndex;
+    connection.nextIndex = Math.max(connection.nextIndex, index + 1);
     const { socket } = connection;
     for (const partial of utterance.partials ?? []) {
       socket.emit('soniox:tokens', {
@@ -216,9 +221,10 @@ export const realtimePlugin: StandinPlugin = (standin) => {
       });
     }
     const frame = { index, lang, source_language: sourceLanguage, translated_language: lang };
-    if (utterance.provisional) socket.emit('soniox:sentence', { ...frame, ...utterance.provisional, provisional: true });
-    socket.emit('soniox:sentence', { ...frame, original: utterance.original, translation: utterance.translation });
-    if (utterance.corrected) {
+    const provisional = utterance.provisional ?? (utterance.provisionalOnly ? { original: utterance.original, translation: utterance.translation } : undefined);
+    if (provisional) socket.emit('soniox:sentence', { ...frame, ...provisional, provisional: true });
+    if (!utterance.provisionalOnly) socket.emit('soniox:sentence', { ...frame, original: utterance.original, translation: utterance.translation });
+    if (utterance.corrected && !utterance.provisionalOnly) {
       socket.emit('soniox:corrected', {
         ...frame,
         corrected_transcript: utterance.corrected.transcript,
@@ -231,14 +237,15 @@ export const realtimePlugin: StandinPlugin = (standin) => {
     const taskId = `soniox-${lang}-${index}`;
     const used = utterance.creditsUsed ?? control.creditsPerSentence;
     control.credit({ session_id: sessionId, task_id: taskId, credits_used: used, credits: charge(connection.user.uid, used) }, connection);
-    if (config.ttsEnabled === true) {
+    const clip = utterance.clip === undefined ? SHORT_CLIP : utterance.clip;
+    if (config.ttsEnabled === true && clip) {
       control.personal(
         {
           user_id: connection.user.uid,
           session_id: sessionId,
           task_id: taskId,
           event_type: 'update_audio',
-          audio_data: 'data:audio/mpeg;base64,SUQzBAAAAAAAI1RTU0UAAAAPAAADTGF2ZjU4Ljc2LjEwMAAAAAAAAAAAAAAA',
+          audio_data: clip,
           audio_index: index,
         },
         connection,
