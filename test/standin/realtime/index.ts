@@ -239,17 +239,20 @@ export const realtimePlugin: StandinPlugin = (standin) => {
     control.credit({ session_id: sessionId, task_id: taskId, credits_used: used, credits: charge(connection.user.uid, used) }, connection);
     const clip = utterance.clip === undefined ? SHORT_CLIP : utterance.clip;
     if (config.ttsEnabled === true && clip) {
-      control.personal(
-        {
-          user_id: connection.user.uid,
-          session_id: sessionId,
-          task_id: taskId,
-          event_type: 'update_audio',
-          audio_data: clip,
-          audio_index: index,
-        },
-        connection,
-      );
+      const send = () =>
+        control.personal(
+          {
+            user_id: connection.user.uid,
+            session_id: sessionId,
+            task_id: taskId,
+            event_type: 'update_audio',
+            audio_data: clip,
+            audio_index: index,
+          },
+          connection,
+        );
+      if (utterance.clipAfterMs) setTimeout(() => connection.socket.connected && send(), utterance.clipAfterMs);
+      else send();
     }
   }
 
