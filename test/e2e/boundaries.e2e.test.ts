@@ -81,6 +81,11 @@ describe('boundaries on the browser host', () => {
     }
     expect(seen.pageErrors).toEqual([]);
     expect(seen.consoleErrors.some((line) => line.startsWith('[CrashBoundary] frame failed to render: TypeError'))).toBe(true);
+
+    // Reload loads the application's page again: the shell lets the page reload itself, and the store starts afresh.
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="crash-notice"]') === null), { timeout: 20_000 }).toBe(true);
+    await page.locator('[data-testid="login-screen"], [data-testid="app-frame"]').first().waitFor({ timeout: 20_000 });
   });
 
   it('lays the notice out right to left in Arabic', async () => {

@@ -64,8 +64,11 @@ describe('links and navigation', () => {
     expect(page.navigate('https://lirra.example/')).toBe(false);
     expect(page.navigate('http://lirra.example/')).toBe(false);
     expect(page.navigate('file:///app/out/renderer/other.html')).toBe(false);
+    expect(page.navigate(`${before}?next=1`)).toBe(false);
     expect(page.getURL()).toBe(before);
     expect(runtime.opened).toEqual(['https://lirra.example/']);
+    // Reloading the page as it is stays allowed.
+    expect(page.navigate(before)).toBe(true);
   });
 
   it('in a development run lets navigation within the development origin proceed, and stops any other', async () => {

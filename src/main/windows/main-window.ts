@@ -96,6 +96,8 @@ export function createMainWindow(deps: MainWindowDeps): ShellWindow {
 
   page.on('will-navigate', (event) => {
     const url = event.url;
+    // The page reloading itself as it is (the crash notice's "Reload") stays on the application's page.
+    if (url === page.getURL()) return;
     if (environment.isDevRun && isSameOrigin(url, environment.devPageUrl)) return;
     event.preventDefault();
     openOutside(external, url, log);
