@@ -179,6 +179,29 @@ describe('the backend stream', () => {
     view.unmount();
   });
 
+  it('feeds the backend stream events into stream health; a fatal error leaves recording on', async () => {
+    const { view } = await connectedLink();
+    dispatch('transcript/setStatusRecoding', 'recording');
+    dispatch('transcript/setLiveSonioxText', { text: 'half a sentence', lang: 'en' });
+    const steps: Array<[string, unknown, string]> = [
+      ['soniox:ready', { reconnected: false }, 'live'],
+      ['soniox:reconnecting', undefined, 'reconnecting'],
+      ['soniox:fatal', { message: 'upstream gone' }, 'failed'],
+      ['soniox:ready', { reconnected: true }, 'failed'],
+      ['soniox:tokens', { sourcePartial: 'again', sourceLanguage: 'en' }, 'live'],
+    ];
+    for (const [event, payload, state] of steps) {
+      act(() => control.emit(event, payload));
+      await waitFor(() => expect([event, transcript().streamState]).toEqual([event, state]));
+    }
+    expect(transcript().statusRecoding).toBe('recording');
+    // A reconnected stream that did not resume starts its live text afresh.
+    act(() => control.emit('soniox:ready', { reconnected: true, resumed: false }));
+    await waitFor(() => expect(transcript().liveSonioxText).toBe(''));
+    expect(logLines).toContainEqual(['[SocketHandle] Soniox fatal']);
+    view.unmount();
+  });
+
   it('keeps working through malformed frames and personal messages that are not JSON', async () => {
     const { view } = await connectedLink();
     act(() => {
