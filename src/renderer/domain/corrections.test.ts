@@ -198,6 +198,8 @@ describe('emitEdit over a real socket', () => {
         received.push(payload);
         if (payload.index === 1) ack({ ok: true, shared: true });
         if (payload.index === 2) ack(null);
+        if (payload.index === 4) ack('yes');
+        if (payload.index === 5) ack({ ok: 'true', shared: 1 });
         // index 3: never answered
       });
     });
@@ -224,6 +226,15 @@ describe('emitEdit over a real socket', () => {
   it('gives null for an empty acknowledgement', async () => {
     const socket = await connected();
     await expect(emitEdit(socket, { index: 2 })).resolves.toBeNull();
+    socket.close();
+  });
+
+  it.each([
+    [4, 'an answer that is not a record', null],
+    [5, 'flags that are not true or false', { ok: false, shared: false }],
+  ])('reads index %i, %s, as %j', async (index, _name, expected) => {
+    const socket = await connected();
+    await expect(emitEdit(socket, { index })).resolves.toEqual(expected);
     socket.close();
   });
 

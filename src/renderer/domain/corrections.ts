@@ -270,13 +270,20 @@ export interface AckSocket {
   timeout(ms: number): { emit(event: string, ...args: unknown[]): unknown };
 }
 
+/** The backend's answer as a record whose flags are true or false; anything but a record is no answer. */
+function editLineAck(ack: unknown): EditLineAck | null {
+  if (!ack || typeof ack !== 'object' || Array.isArray(ack)) return null;
+  const { ok, shared } = ack as Record<string, unknown>;
+  return { ...(ack as EditLineAck), ok: ok === true, shared: shared === true };
+}
+
 /** Sends an edited line; resolves to the acknowledgement, or null on any failure. Never rejects. */
 export function emitEdit(socket: AckSocket | null | undefined, payload: EditLinePayload): Promise<EditLineAck | null> {
   if (!socket || !socket.connected) return Promise.resolve(null);
   return new Promise((resolve) => {
     try {
       socket.timeout(EDIT_ACK_TIMEOUT_MS).emit('soniox:edit_line', payload, (err: unknown, ack: unknown) => {
-        resolve(err || !ack ? null : (ack as EditLineAck));
+        resolve(err ? null : editLineAck(ack));
       });
     } catch {
       resolve(null);

@@ -91,6 +91,8 @@ describe('the connection', () => {
     expect(transcript().eventId).toBe(shareId);
     expect(transcript().streamState).toBe('idle');
     view.unmount();
+    // Taken down, the link leaves no connection behind.
+    await waitFor(() => expect(control.connections()).toEqual([]));
     // The token travels in the handshake only: no console line carries it.
     expect(JSON.stringify(logLines)).not.toContain(token);
     expect(logLines).toContainEqual(['[SocketHandle] 🟢 Connected to server. Socket ID:', expect.any(String)]);
