@@ -2,7 +2,11 @@
 // machine: windows are Chromium pages, the bridge travels over a local WebSocket, app data lives
 // in a temporary folder, the displays and capture sources are fixtures, a page's display-media
 // request is answered by the shell's own handler with Chromium's fake devices, and what would
-// leave the machine (outside links, the clipboard) is recorded instead.
+// leave the machine (outside links, the clipboard, notifications, installing an update) is
+// recorded instead. The meeting detector lists this machine's real processes; the updater is a
+// test-only one that reads a feed the test serves.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,8 +14,17 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AppFacility, Environment, Logger, SessionFacility, ShellWindow } from '../../src/main/core/facilities';
+import type {
+  AppFacility,
+  Environment,
+  Logger,
+  NotificationFacility,
+  SessionFacility,
+  ShellNotification,
+  ShellWindow,
+} from '../../src/main/core/facilities';
 import { APP_NAME } from '../../src/main/core/product';
+import type { ShellSettings } from '../../src/main/core/settings';
 import { createShell, type Shell, type ShellFacilities, type ShellFeatures } from '../../src/main/core/shell';
 import { SHELL_FEATURES } from '../../src/main/core/shell-features';
 import { appPageWebPreferences } from '../../src/main/windows/main-window';
@@ -22,6 +35,7 @@ import { createCapturer, createScreen, grantingSystemPreferences, type HostCaptu
 import { startMessaging, type HostMessaging } from './messaging';
 import type { DisplayMediaGrant } from './protocol';
 import { writeToneWav } from './toneWav';
+import { createHostUpdater, type HostUpdater } from './updater';
 import { HostFrame, HostWindows, type HostPage, type HostWindow } from './windows';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
@@ -43,6 +57,46 @@ export interface HostOptions {
   echo?: Logger;
   /** False when the caller ends the host itself on Ctrl+C and termination, so its clean-up can finish. */
   handleSignals?: boolean;
+  /** Runs as an installed build (the updater works only in one); a development build by default. */
+  packaged?: boolean;
+  /** The shell's outside addresses; by default ones that lead nowhere. */
+  shellSettings?: Partial<ShellSettings>;
+  /** The feed the test-only updater reads (the folder holding latest.json); none by default. */
+  updateFeed?: string;
+}
+
+/** Addresses that resolve nowhere, so nothing leaves this machine unless a test points them at its servers. */
+const NOWHERE_SETTINGS: ShellSettings = {
+  googleOAuthOrigin: 'https://oauth.lirra-host.invalid',
+  firebaseAuthOrigin: 'https://auth.lirra-host.invalid',
+  updateFeedUrl: 'https://updates.lirra-host.invalid/desktop',
+  webAppUrl: 'https://web.lirra-host.invalid',
+  meetingServiceAddress: 'meet.google.com',
+};
+
+/** A system notification the shell showed; a test clicks it (or its button) as the user would. */
+export class HostNotification extends EventEmitter {
+  shown = false;
+
+  constructor(readonly options: Electron.NotificationConstructorOptions) {
+    super();
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  close(): void {
+    this.emit('close', { preventDefault() {} });
+  }
+
+  click(): void {
+    this.emit('click', { preventDefault() {} });
+  }
+
+  action(index = 0): void {
+    this.emit('action', { preventDefault() {} }, index);
+  }
 }
 
 /** Chromium's fake devices stand in for the microphone, the granted screen or window, and the loopback audio. */
@@ -59,6 +113,8 @@ export interface HostRecords {
   refusedLinks: string[];
   /** How often the shell asked for a new start. */
   relaunches: number;
+  /** Every system notification the shell showed. */
+  notifications: HostNotification[];
 }
 
 /** The handlers the shell installed on the default session, for tests to call as Chromium would. */
@@ -82,6 +138,12 @@ export interface Host {
   records: HostRecords;
   /** The capture sources the shell lists; tests change them, or make listing fail. */
   capturer: HostCapturer;
+  /** The test-only updater the shell drives. */
+  updater: HostUpdater;
+  /** The handlers the shell installed on each session partition. */
+  partitions: Map<string, HostSessionRecord>;
+  /** Puts another program's window in front: no window of the shell has the focus. */
+  blur(): void;
   /** The windows that exist now. */
   windows(): HostWindow[];
   /** A window's page, once its latest load has finished. */
@@ -125,7 +187,15 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const pagePath = join(rendererDir, 'index.html');
   if (!existsSync(pagePath)) throw new Error(`no built page at ${pagePath}: run the test build first (npm run build:test)`);
 
-  const records: HostRecords = { opened: [], clipboard: [], logs: [], displayMedia: [], refusedLinks: [], relaunches: 0 };
+  const records: HostRecords = {
+    opened: [],
+    clipboard: [],
+    logs: [],
+    displayMedia: [],
+    refusedLinks: [],
+    relaunches: 0,
+    notifications: [],
+  };
   const record =
     (level: 'log' | 'warn' | 'error') =>
     (...values: unknown[]) => {
@@ -150,6 +220,47 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     await context.addInitScript({ content: `globalThis.__LIRRA_TEST_SETTINGS__ = ${JSON.stringify(options.settings)};` });
   }
   const capturer = createCapturer();
+  const updater = createHostUpdater({ feedUrl: options.updateFeed ?? 'http://127.0.0.1:9/no-feed', currentVersion: version });
+
+  // Each session partition is a browser context of its own, whose new windows are stopped as the main context's are.
+  const partitionContexts = new Map<string, Promise<BrowserContext>>();
+  const contextFor = (partition: string) => {
+    let made = partitionContexts.get(partition);
+    if (!made) {
+      made = browser.newContext().then(async (partitionContext) => {
+        await partitionContext.route('**/*', (route) =>
+          route.request().isNavigationRequest() ? route.abort('aborted') : route.continue(),
+        );
+        partitionContext.on('page', (page) => {
+          void page.opener().then((opener) => (opener ? page.close() : undefined)).catch(() => {});
+        });
+        return partitionContext;
+      });
+      partitionContexts.set(partition, made);
+    }
+    return made;
+  };
+  const partitions = new Map<string, HostSessionRecord>();
+  const sessionFromPartition = (partition: string): SessionFacility => {
+    const recorded = partitions.get(partition) ?? { permissionRequest: null, permissionCheck: null, displayMedia: null, displayMediaOptions: undefined };
+    partitions.set(partition, recorded);
+    return {
+      setPermissionRequestHandler: (handler) => void (recorded.permissionRequest = handler),
+      setPermissionCheckHandler: (handler) => void (recorded.permissionCheck = handler),
+      setDisplayMediaRequestHandler: (handler, displayMediaOptions) => {
+        recorded.displayMedia = handler;
+        recorded.displayMediaOptions = displayMediaOptions;
+      },
+    };
+  };
+  const notifications: NotificationFacility = {
+    isSupported: () => true,
+    create: (notificationOptions) => {
+      const notification = new HostNotification(notificationOptions);
+      records.notifications.push(notification);
+      return notification as unknown as ShellNotification;
+    },
+  };
 
   const appEvents = new EventEmitter();
   let quitDone!: () => void;
@@ -206,6 +317,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
 
   const windows = new HostWindows({
     context,
+    contextFor,
     messaging,
     initScriptFor: (page, bridge) =>
       pageInitScript({
@@ -233,7 +345,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   });
 
   const app = {
-    isPackaged: false,
+    isPackaged: options.packaged ?? false,
     setName: () => {},
     whenReady: () => Promise.resolve(),
     quit: () => {
@@ -296,7 +408,14 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     // Chromium's fake microphone already is the loopback audio here: there is nothing to prepare.
     loopback: { prepare: () => {} },
     files: fs,
+    notifications,
+    updater: () => updater.asFacility(),
+    execFile,
+    sessionFromPartition,
+    randomBytes,
+    clock: { now: () => Date.now() },
     timers: { setTimeout, clearTimeout, setInterval, clearInterval },
+    settings: { ...NOWHERE_SETTINGS, ...options.shellSettings },
     env: options.env ?? {},
     platform: 'linux',
     kernelRelease: '6.1.0',
@@ -331,6 +450,9 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     userData,
     records,
     capturer,
+    updater,
+    partitions,
+    blur: () => void (windows.focused.current = null),
     windows: () => windows.live(),
     pageOf: (window) => loadedPage(window as HostWindow),
     mainPage: () => {

@@ -2,7 +2,9 @@
 // runtime does; its page follows, and every call that needs the page waits for it. A window keeps
 // its bounds (the size is the page's viewport, the place is only kept) and what the shell set on
 // it (shown without focus, always on top, opacity, background), and its page takes the zoom
-// factor as CSS zoom.
+// factor as CSS zoom. A window of its own session partition (the sign-in window) is a page of a
+// browser context of its own, without the host's page script: it goes where its pages lead,
+// and reports its redirects, navigations and failed loads as the runtime does.
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { WebSocket } from 'ws';
@@ -13,6 +15,8 @@ import type { DisplayMediaAsk, DisplayMediaGrant, KeyInput } from './protocol';
 
 export interface HostWindowDeps {
   context: BrowserContext;
+  /** The browser context of a session partition, made on first use and shared by its windows. */
+  contextFor(partition: string): Promise<BrowserContext>;
   messaging: HostMessaging;
   /** The init script of a page; `bridge` for windows given the bridge script, as in the shell. */
   initScriptFor(page: HostPage, bridge: boolean): Promise<string>;
@@ -142,6 +146,7 @@ export class HostWindow extends EventEmitter {
   opacity = 1;
   backgroundColor: string | undefined;
   windowButtonPosition: Electron.Point | null = null;
+  minimized = false;
   private bounds: Electron.Rectangle;
   private title: string;
   private hostNavigation = false;
@@ -152,6 +157,7 @@ export class HostWindow extends EventEmitter {
     readonly options: Electron.BrowserWindowConstructorOptions,
     private readonly deps: HostWindowDeps,
     private readonly gone: (window: HostWindow) => void,
+    private readonly front: { current: HostWindow | null },
   ) {
     super();
     this.title = options.title ?? '';
@@ -162,15 +168,25 @@ export class HostWindow extends EventEmitter {
     this.ready.catch((error: unknown) => deps.log.error('[host] could not open a page:', error));
   }
 
+  /** A window of its own session partition loads outside pages: no host script, free navigation. */
+  private get partition(): string | undefined {
+    return this.options.webPreferences?.partition;
+  }
+
   private async open(): Promise<Page> {
-    const page = await this.deps.context.newPage();
+    const partition = this.partition;
+    const context = partition ? await this.deps.contextFor(partition) : this.deps.context;
+    const page = await context.newPage();
     this.page = page;
     await page.setViewportSize({ width: this.bounds.width, height: this.bounds.height });
-    await page.addInitScript({ content: await this.deps.initScriptFor(this.webContents, Boolean(this.options.webPreferences?.preload)) });
+    if (!partition) {
+      await page.addInitScript({ content: await this.deps.initScriptFor(this.webContents, Boolean(this.options.webPreferences?.preload)) });
+    }
     await page.route('**/*', (route) => this.route(route, page));
+    this.reportNavigations(page);
     // Chromium announces every new window a page asks for (window.open, a link with a target):
     // that is where the runtime consults the window-open handler.
-    const devtools = await this.deps.context.newCDPSession(page);
+    const devtools = await context.newCDPSession(page);
     devtools.on('Page.windowOpen', ({ url }) => {
       const handler = this.webContents.windowOpenHandler;
       if (handler) this.deps.followLink(url, () => handler({ url }).action === 'allow');
@@ -197,10 +213,35 @@ export class HostWindow extends EventEmitter {
     return page;
   }
 
+  /**
+   * The main frame's server redirects (with the fragment their Location carries, which the next
+   * request's address lacks), committed navigations and failed loads, as the runtime reports them.
+   */
+  private reportNavigations(page: Page): void {
+    page.on('response', (response) => {
+      const request = response.request();
+      const location = response.headers().location;
+      if (!location || response.status() < 300 || response.status() > 399) return;
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      const url = new URL(location, response.url()).href;
+      this.webContents.emit('will-redirect', preventableEvent({ url, isSameDocument: false, isMainFrame: true, frame: null }), url);
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !this.destroyed) this.webContents.emit('did-navigate', preventableEvent({}), frame.url(), 200, '');
+    });
+    page.on('requestfailed', (request) => {
+      if (this.destroyed || !request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      const description = (request.failure()?.errorText ?? '').replace(/^net::/, '');
+      this.webContents.emit('did-fail-load', preventableEvent({}), netErrorCode(description), description, request.url(), true, 0, 0);
+    });
+  }
+
   /** Navigations the page starts itself pass the shell's will-navigate rule, as in the runtime. */
   private route(route: Route, page: Page): Promise<void> {
     const request = route.request();
     if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.continue();
+    // A server redirect is told by will-redirect, not asked of will-navigate.
+    if (request.redirectedFrom()) return route.continue();
     if (this.hostNavigation) {
       this.hostNavigation = false;
       return route.continue();
@@ -245,7 +286,31 @@ export class HostWindow extends EventEmitter {
 
   show(): void {
     this.visible = true;
+    this.focus();
+  }
+
+  /** The host's one window in front: the one last shown or focused, unless minimised since. */
+  focus(): void {
+    this.front.current = this;
     void this.page?.bringToFront().catch(() => {});
+  }
+
+  isFocused(): boolean {
+    return this.front.current === this && !this.minimized && !this.destroyed;
+  }
+
+  /** As the user minimising the window (a test's doing). */
+  minimize(): void {
+    this.minimized = true;
+    if (this.front.current === this) this.front.current = null;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    this.minimized = false;
   }
 
   showInactive(): void {
@@ -314,15 +379,28 @@ export class HostWindow extends EventEmitter {
   }
 }
 
+/** The runtime's numbers for the load failures a test provokes; any other is a generic failure. */
+const NET_ERROR_CODES: Readonly<Record<string, number>> = {
+  ERR_ABORTED: -3,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_CONNECTION_RESET: -101,
+  ERR_EMPTY_RESPONSE: -324,
+  ERR_NAME_NOT_RESOLVED: -105,
+};
+
+const netErrorCode = (description: string) => NET_ERROR_CODES[description] ?? -2;
+
 export class HostWindows {
   private nextId = 1;
   private readonly windows: HostWindow[] = [];
+  /** The window in front, if any (another program's window is in front when none is). */
+  readonly focused: { current: HostWindow | null } = { current: null };
 
   constructor(private readonly deps: HostWindowDeps) {}
 
   readonly facility: WindowFacility = {
     create: (options) => {
-      const window = new HostWindow(this.nextId++, this.nextId++, options, this.deps, (gone) => this.remove(gone));
+      const window = new HostWindow(this.nextId++, this.nextId++, options, this.deps, (gone) => this.remove(gone), this.focused);
       this.windows.push(window);
       return window as unknown as ShellWindow;
     },

@@ -1,8 +1,12 @@
 // The facility modules the application runs, each built from the shell's context with just the
 // facilities it uses. The runtime's entry and the browser host both start the shell with these.
 import { createCaptureSources } from '../features/capture-sources';
+import { createMeetingDetector, MEETING_FILE, sanitizeMeetingPrefs } from '../features/meeting-detector';
+import { meetingRules } from '../features/meeting-rules';
 import { createPermissions } from '../features/permissions';
+import { createUpdater, downloadPageUrl } from '../features/updater';
 import { createZoom, sanitizeZoomPrefs, ZOOM_FILE } from '../features/zoom';
+import { createGoogleSignIn, SIGN_IN_PARTITION } from '../windows/google-sign-in';
 import { createSubtitleOverlay } from '../windows/subtitle-overlay';
 import { OVERLAY_PREFS_FILE, sanitizePrefs } from '../windows/subtitle-overlay-prefs';
 import { servingAppPagesOnly } from './permission-policy';
@@ -58,6 +62,44 @@ export const SHELL_FEATURES: ShellFeatures = {
 
   zoom: ({ facilities }) =>
     createZoom({ prefs: preferenceFile(facilities, ZOOM_FILE, sanitizeZoomPrefs), platform: facilities.platform }),
+
+  updater: ({ facilities }) =>
+    createUpdater({
+      updater: facilities.updater,
+      isPackaged: facilities.app.isPackaged,
+      currentVersion: facilities.app.getVersion(),
+      feedUrl: facilities.settings.updateFeedUrl,
+      downloadPageUrl: downloadPageUrl(facilities.settings.webAppUrl),
+      windows: facilities.windows,
+      external: facilities.external,
+      timers: facilities.timers,
+      log: facilities.log,
+    }),
+
+  meetingDetector: ({ facilities, findMainWindow }) =>
+    createMeetingDetector({
+      prefs: preferenceFile(facilities, MEETING_FILE, sanitizeMeetingPrefs),
+      rules: meetingRules(facilities.settings.meetingServiceAddress),
+      run: facilities.execFile,
+      capturer: facilities.capturer,
+      screenAccess: () => facilities.systemPreferences.getMediaAccessStatus('screen'),
+      findMainWindow,
+      notifications: facilities.notifications,
+      platform: facilities.platform,
+      timers: facilities.timers,
+      clock: facilities.clock,
+      log: facilities.log,
+    }),
+
+  googleSignIn: ({ facilities }) =>
+    createGoogleSignIn({
+      windows: facilities.windows,
+      session: () => facilities.sessionFromPartition(SIGN_IN_PARTITION),
+      randomBytes: facilities.randomBytes,
+      endpointOrigin: facilities.settings.googleOAuthOrigin,
+      authOrigin: facilities.settings.firebaseAuthOrigin,
+      log: facilities.log,
+    }),
 
   permissions: ({ facilities, beforeExit }) =>
     createPermissions({

@@ -2,6 +2,7 @@ import type {
   AppFacility,
   CapturerFacility,
   ClipboardFacility,
+  Clock,
   Disposable,
   Environment,
   ExternalOpener,
@@ -10,11 +11,14 @@ import type {
   Logger,
   LoopbackFacility,
   NativeThemeFacility,
+  NotificationFacility,
+  ProcessRunner,
   ScreenFacility,
   SessionFacility,
   ShellWindow,
   SystemPreferencesFacility,
   Timers,
+  UpdaterFacility,
   WindowFacility,
 } from './facilities';
 import { createClipboardFeature } from '../features/clipboard';
@@ -27,6 +31,7 @@ import { registerBridgeHandlers, type MessageHandlers, type RequestHandlers } fr
 import { installPermissionPolicy, type DisplayMediaHandler } from './permission-policy';
 import { APP_NAME } from './product';
 import { createQuitControl, type QuitControl } from './quit';
+import type { ShellSettings } from './settings';
 import { createGuard, createPageSet, type Guard, type PageSet } from './trust';
 
 export interface ShellFacilities {
@@ -45,7 +50,18 @@ export interface ShellFacilities {
   loopback: LoopbackFacility;
   /** For the preference files in the application-data folder. */
   files: FileFacility;
+  notifications: NotificationFacility;
+  /** The platform's updater, made on first use: only a packaged build touches it. */
+  updater: () => UpdaterFacility;
+  /** Runs a program with an argument vector (the meeting detector's process listing). */
+  execFile: ProcessRunner;
+  /** A session apart from the default one, by partition name; it exists once the runtime is ready. */
+  sessionFromPartition: (partition: string) => SessionFacility;
+  randomBytes: (size: number) => Uint8Array;
+  clock: Clock;
   timers: Timers;
+  /** The outside addresses: Google's sign-in, the auth domain, the update feed, the web app, the meeting service. */
+  settings: ShellSettings;
   env: Environment;
   platform: NodeJS.Platform;
   /** The operating system's kernel release text (macOS 15 is kernel 24). */
