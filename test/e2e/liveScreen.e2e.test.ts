@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppStore } from '../../src/renderer/state/makeStore';
-import { outOfOrderScript, realtime, toneClip, voiceOverScript, type RealtimeControl } from '../standin/realtime';
+import { outOfOrderScript, provisionalOnlyScript, realtime, toneClip, voiceOverScript, type RealtimeControl } from '../standin/realtime';
 import { restState } from '../standin/rest';
 import { startApp, type AppWithBackend } from './harness';
 
@@ -75,13 +75,13 @@ describe('the translate screen', () => {
     return { page: app.page, control };
   }
 
-  it('shows live text, then the cards in sentence order, holding one behind a gap for 1500 ms; a failed stream restarts', async () => {
+  it('shows live text, then the cards in sentence order, holding one behind a gap for 1500 ms, a provisional one too; a failed stream restarts', async () => {
     const { page, control } = await open();
     const pill = page.locator('[data-status]');
     await page.locator('[data-status="live"]').waitFor();
     expect(await pill.textContent()).toBe('Recording live');
 
-    const [three, four, six, five] = outOfOrderScript();
+    const [three, four, six, five, eight] = outOfOrderScript();
     control.speak(three);
     await expect.poll(() => page.getByTestId('live-card').textContent()).toContain('Chủ đề đầu');
     control.speak(four);
@@ -117,6 +117,14 @@ describe('the translate screen', () => {
     // The missing sentence comes late: it takes its place by time, after the ones already shown.
     control.speak(five);
     await expect.poll(() => shownIndices(page), { timeout: 10_000 }).toEqual([3, 4, 6, 5]);
+    // 7 never comes: 8 shows once the gap's wait is over.
+    control.speak(eight);
+    await expect.poll(() => shownIndices(page), { timeout: 10_000 }).toEqual([3, 4, 6, 5, 8]);
+    // A sentence the backend leaves provisional still becomes a card.
+    const [provisional] = provisionalOnlyScript();
+    control.speak(provisional);
+    await expect.poll(() => shownIndices(page), { timeout: 10_000 }).toEqual([3, 4, 6, 5, 8, 9]);
+    expect(await page.locator('[data-task-id$="-9"]').textContent()).toContain(provisional.translation);
     expect(await pill.textContent()).toBe('Recording live');
 
     // Every state the pill passes through from here on.
