@@ -21,7 +21,7 @@ export interface HomeScreenProps {
   LiveScreen?: ComponentType<{ onEnded: (id: string, options?: SessionEndOptions) => void; onManageLibrary?: () => void }>;
 }
 
-/** The meeting capture, mounted while a session is active (the translate screen will hold it). */
+/** The meeting capture while a session is active, for a home page given no live screen (which holds it itself). */
 function SessionCapture() {
   useSonioxAudio();
   return null;
