@@ -43,6 +43,8 @@ export interface AudioMeasure {
   soundBytes: number;
   /** Chunks that arrived after `soniox:stop` (the capture's flushed tail). */
   afterStop: number[];
+  /** The chunks heard while streaming, as they came, for tests that compare what was heard with what was played. */
+  received: Buffer[];
 }
 
 export interface RealtimeConnection {
@@ -90,6 +92,8 @@ export interface RealtimeControl {
   refuseConnections(on: boolean): void;
   /** Leaves the next `times` requests of an event unanswered. */
   withholdAcks(event: string, times?: number): void;
+  /** Answers every `share:ai-qa` with viewer questions off, whatever was asked. */
+  declineViewerQuestions: boolean;
   /** Forgets connections' records, faults and the script (live connections stay). */
   reset(): void;
 }
@@ -162,11 +166,13 @@ export const realtimePlugin: StandinPlugin = (standin) => {
     withholdAcks(event, times = Infinity) {
       withheld.set(event, times);
     },
+    declineViewerQuestions: false,
     reset() {
       control.handshakes.length = 0;
       control.log.length = 0;
       control.script = defaultScript();
       withheld.clear();
+      control.declineViewerQuestions = false;
       control.refuseConnections(false);
     },
   };
@@ -283,7 +289,7 @@ export const realtimePlugin: StandinPlugin = (standin) => {
       token: String(query.token),
       config: null,
       streaming: false,
-      audio: { chunks: 0, bytes: 0, lengths: [], peak: 0, soundBytes: 0, afterStop: [] },
+      audio: { chunks: 0, bytes: 0, lengths: [], peak: 0, soundBytes: 0, afterStop: [], received: [] },
       nextIndex: 0,
     };
     live.set(socket.id, connection);
@@ -323,6 +329,7 @@ export const realtimePlugin: StandinPlugin = (standin) => {
       audio.afterStop.push(chunk.length);
       return;
     }
+    audio.received.push(chunk);
     const peak = peakOf(chunk);
     audio.peak = Math.max(audio.peak, peak);
     if (peak > SOUND_PEAK) audio.soundBytes += chunk.length;
@@ -345,7 +352,8 @@ export const realtimePlugin: StandinPlugin = (standin) => {
 
   standin.onSocket('share:ai-qa', validateAiQa, ({ socket, args, ack }) => {
     record(connectionOf(socket), 'share:ai-qa', args[0]);
-    answer('share:ai-qa', ack, { ok: true, enabled: (args[0] as { enabled: boolean }).enabled });
+    const asked = (args[0] as { enabled: boolean }).enabled;
+    answer('share:ai-qa', ack, { ok: true, enabled: asked && !control.declineViewerQuestions });
   });
 
   standin.onSocket('auth:token', validateAuthToken, ({ socket, args }) => {

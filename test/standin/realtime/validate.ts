@@ -124,8 +124,27 @@ export const validateStart = record(START_FIELDS, (p) => {
   if (!isObject(p.aiQa) || typeof p.aiQa.enabled !== 'boolean' || typeof p.aiQa.includeDocs !== 'boolean') {
     return '"aiQa" must be {enabled, includeDocs}';
   }
-  return null;
+  return startAgreement(p);
 });
+
+const SENSITIVITIES = [0.5, 0.25, 0, -0.25, -0.5];
+
+/** The fields that follow from others agree with them, and optional lists and maps are left out when empty. */
+function startAgreement(p: Json): string | null {
+  if (p.sourceLanguage !== p.languageA || p.targetLanguage !== p.languageB) {
+    return '"sourceLanguage" and "targetLanguage" must repeat "languageA" and "languageB"';
+  }
+  const twoWay = isFilled(p.languageA) && isFilled(p.languageB) && p.languageA !== p.languageB;
+  if (p.translationType !== (twoWay ? 'two_way' : 'one_way')) return `"translationType" must be "${twoWay ? 'two_way' : 'one_way'}" for this pair`;
+  if (p.endpointSensitivity !== null && !SENSITIVITIES.includes(p.endpointSensitivity as number)) {
+    return '"endpointSensitivity" must be the value of a translation mode, or null';
+  }
+  if (isObject(p.selectedVoices) && Object.keys(p.selectedVoices).length === 0) return '"selectedVoices" must be left out when empty';
+  for (const key of ['targetLanguages', 'shareAllowedLanguages']) {
+    if (Array.isArray(p[key]) && (p[key] as unknown[]).length === 0) return `"${key}" must be left out when empty`;
+  }
+  return null;
+}
 
 export const FULL_CHUNK_BYTES = 2560;
 
