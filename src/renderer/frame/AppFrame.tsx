@@ -3,12 +3,13 @@ import { HomeScreen } from '../features/home';
 import { AppSidebar } from './AppSidebar';
 import { AppTopBar } from './AppTopBar';
 import { CrashBoundary } from './CrashBoundary';
-import { GuidePage, HistoryPage, LibraryPage, markTourDone, MeetingSetupPage, SettingsPage, TourOverlay, ToursPage, WorkspacePage } from './lazyPages';
+import { GuidePage, HistoryPage, LibraryPage, markTourDone, MeetingSetupPage, SettingsPage, TourOverlay, ToursPage, TranslateScreen, WorkspacePage } from './lazyPages';
 import { MeetingDetectCard } from './MeetingDetectCard';
 import { PageSkeleton } from './PageSkeleton';
 import { ConversationRoomModal } from '../features/rooms';
 import { OnboardingFlow } from '../features/onboarding';
-import { SourcePickerModal, TranslateScreen } from '../features/live';
+import { SourcePickerModal } from '../features/live/SourcePickerModal';
+import type { TranslateScreenProps } from '../features/live/TranslateScreen';
 import { UpdatePopup } from './UpdatePopup';
 import { QuickShareModal } from './QuickShareModal';
 import '@mantine/notifications/styles.css';
@@ -21,6 +22,15 @@ import { ZoomToast } from './ZoomToast';
 /** The top bar's left room for the macOS window buttons: 78 screen pixels at any zoom. */
 export function topBarLeftInset(platform: string | undefined, factor: number): number {
   return platform === 'darwin' ? Math.round(78 / (factor > 0 ? factor : 1)) : 0;
+}
+
+/** The live screen as its own part of the page script, with the skeleton while it arrives. */
+function LiveScreenPart(props: TranslateScreenProps) {
+  return (
+    <Suspense fallback={<PageSkeleton />}>
+      <TranslateScreen {...props} />
+    </Suspense>
+  );
 }
 
 /** A page that stays mounted while hidden; a render failure stays inside it, as for the other pages. */
@@ -128,7 +138,7 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
                 onSessionEnded={frame.handleSessionEnded}
                 onManageLibrary={() => frame.openLibrary('context')}
                 onGoToRoom={() => frame.setPage('room')}
-                LiveScreen={TranslateScreen}
+                LiveScreen={LiveScreenPart}
               />
             </KeptPage>
             <KeptPage id="room" shown={page === 'room'}>

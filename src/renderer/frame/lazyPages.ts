@@ -11,6 +11,8 @@ export const ToursPage = lazy(() => import('../features/tours'));
 export const TourOverlay = lazy(() => import('../features/tours/TourOverlay'));
 export const LoginScreen = lazy(() => import('../features/auth'));
 export const CreditsModal = lazy(() => import('../features/credits'));
+// The live screen is fetched when the first session starts, not with the page.
+export const TranslateScreen = lazy(() => import('../features/live').then((part) => ({ default: part.TranslateScreen })));
 
 /** Marks a tour finished through the part that holds the tours page; failures are dropped. */
 export function markTourDone(tourId: string): void {
