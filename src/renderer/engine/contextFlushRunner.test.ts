@@ -68,6 +68,18 @@ describe('the context runner', () => {
     expect(runner.isRunning()).toBe(false);
   });
 
+  it('drops a pending retry once a newer job is submitted, so the newest context is the last one run', async () => {
+    const { runner, calls, events, answer } = harness();
+    runner.submit({ key: 'a' });
+    await answer({ success: false, error: 'timeout' });
+    await vi.advanceTimersByTimeAsync(1000);
+    runner.submit({ key: 'b' });
+    await answer({ success: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual(['a#1', 'b#1']);
+    expect(events.filter((e) => e.startsWith('ok')).at(-1)).toBe('ok b');
+  });
+
   it('never runs a finished key again, counts a thrown run as a failure, and stops retrying once disposed', async () => {
     const events: string[] = [];
     let throws = true;

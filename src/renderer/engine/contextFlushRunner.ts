@@ -1,6 +1,6 @@
 /**
  * Runs context jobs one at a time. One slot holds the newest waiting job; a failed job is
- * retried after a pause unless a newer one waits; a finished key never runs again.
+ * retried after a pause unless a newer one waits or arrives meanwhile; a finished key never runs again.
  */
 
 export interface RunnableJob {
@@ -48,6 +48,7 @@ export function createContextFlushRunner<J extends RunnableJob>({
   let running = false;
   let waiting: J | null = null;
   let retryTimer: TimerId | null = null;
+  let retryKey: string | null = null;
   let disposed = false;
   const finished = new Set<string>();
   const failures = new Map<string, number>();
@@ -55,6 +56,7 @@ export function createContextFlushRunner<J extends RunnableJob>({
   function cancelRetry(): void {
     if (retryTimer !== null) clearTimer(retryTimer);
     retryTimer = null;
+    retryKey = null;
   }
 
   async function runOnce(job: J): Promise<void> {
@@ -77,8 +79,10 @@ export function createContextFlushRunner<J extends RunnableJob>({
     onFailure(job, result ?? { success: false }, { attempt: failed, maxAttempts, willRetry });
     if (willRetry) {
       cancelRetry();
+      retryKey = job.key;
       retryTimer = setTimer(() => {
         retryTimer = null;
+        retryKey = null;
         if (waiting === null) submit(job);
       }, retryDelayMs);
     }
@@ -102,6 +106,8 @@ export function createContextFlushRunner<J extends RunnableJob>({
 
   function submit(job: J): void {
     if (disposed || !job?.key || finished.has(job.key)) return;
+    // A newer job supersedes a pending retry: run late, the older one would overwrite its context.
+    if (retryKey !== null && retryKey !== job.key) cancelRetry();
     waiting = job;
     if (!running) void drain();
   }
