@@ -2,7 +2,9 @@
 // a messaging router that invokes handlers as a chosen sender, a session whose permission and
 // display-media answers a test can ask, displays, a capturer with fixture sources, the system's
 // media-access states, a recording clipboard and external opener, an application-data folder on
-// disk, and timers that the test moves by hand.
+// disk, timers that the test moves by hand, recorded notifications, a scripted process listing and
+// an application updater whose checks and downloads the test settles.
+import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,13 +17,18 @@ import type {
   Logger,
   LoopbackFacility,
   NativeThemeFacility,
+  NotificationFacility,
+  ProcessRunner,
   ScreenFacility,
   SessionFacility,
+  ShellNotification,
   ShellWindow,
   SystemPreferencesFacility,
   Timers,
+  UpdaterFacility,
   WindowFacility,
 } from '../../src/main/core/facilities';
+import type { ShellSettings } from '../../src/main/core/settings';
 import type { ShellFacilities } from '../../src/main/core/shell';
 import { preventableEvent } from './preventable';
 
@@ -191,6 +198,22 @@ export class FakePage extends Emitter {
   finishLoad(): void {
     this.emit('did-finish-load');
   }
+
+  /** The server answers the page's request with a redirect to the address. */
+  redirect(url: string): void {
+    this.emit('will-redirect', preventableEvent({ url, isSameDocument: false, isMainFrame: true }), url);
+  }
+
+  /** A navigation of the page's main frame has committed at the address. */
+  didNavigate(url: string): void {
+    this.url = url;
+    this.emit('did-navigate', preventableEvent({}), url, 200, 'OK');
+  }
+
+  /** A load failed, as the runtime reports it (code -3 is a navigation superseded by another). */
+  failLoad(code: number, description: string, isMainFrame = true): void {
+    this.emit('did-fail-load', preventableEvent({}), code, description, this.url, isMainFrame, 0, 0);
+  }
 }
 
 export class FakeWindow extends Emitter {
@@ -208,6 +231,8 @@ export class FakeWindow extends Emitter {
   opacity = 1;
   backgroundColor: string | undefined;
   windowButtonPosition: Electron.Point | null = null;
+  focused = false;
+  minimized = false;
 
   constructor(
     readonly id: number,
@@ -230,6 +255,27 @@ export class FakeWindow extends Emitter {
   showInactive(): void {
     this.visible = true;
     this.shownInactive += 1;
+  }
+
+  focus(): void {
+    this.focused = true;
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  minimize(): void {
+    this.minimized = true;
+    this.focused = false;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    this.minimized = false;
   }
 
   getBounds(): Electron.Rectangle {
@@ -382,6 +428,10 @@ export interface FakeRuntimeOptions {
   platform?: NodeJS.Platform;
   env?: Record<string, string | undefined>;
   isPackaged?: boolean;
+  /** The application's version; 1.0.0 when not given. */
+  version?: string;
+  /** Replaces some of the shell's outside addresses. */
+  settings?: Partial<ShellSettings>;
   /** When false, whenReady waits for `ready()`. */
   readyAtOnce?: boolean;
   kernelRelease?: string;
@@ -408,6 +458,91 @@ export function fakeDisplay(id: number, workArea: Electron.Rectangle): Electron.
 }
 
 type MediaKind = 'microphone' | 'camera' | 'screen';
+
+/** A system notification the shell showed; `click` and `action` are what the user does with it. */
+export class FakeNotification extends Emitter {
+  shown = false;
+
+  constructor(readonly options: Electron.NotificationConstructorOptions) {
+    super();
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  close(): void {
+    this.emit('close', preventableEvent({}));
+  }
+
+  click(): void {
+    this.emit('click', preventableEvent({}));
+  }
+
+  /** The notification's button. */
+  action(index = 0): void {
+    this.emit('action', preventableEvent({}), index);
+  }
+}
+
+/** A promise the test settles by hand. */
+export interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The platform updater: the test emits its events and settles its checks and downloads. */
+export class FakeUpdater extends Emitter {
+  autoDownload = true;
+  autoInstallOnAppQuit = false;
+  logger: unknown = undefined;
+  feed: unknown = null;
+  checks = 0;
+  /** When set, the next check throws it at once. */
+  checkError: Error | null = null;
+  readonly downloads: Array<Pending<string[]>> = [];
+  readonly installs: Array<[boolean | undefined, boolean | undefined]> = [];
+
+  setFeedURL(options: unknown): void {
+    this.feed = options;
+  }
+
+  checkForUpdates(): Promise<null> {
+    this.checks += 1;
+    if (this.checkError) return Promise.reject(this.checkError);
+    return Promise.resolve(null);
+  }
+
+  downloadUpdate(): Promise<string[]> {
+    const download = pending<string[]>();
+    this.downloads.push(download);
+    return download.promise;
+  }
+
+  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void {
+    this.installs.push([isSilent, isForceRunAfter]);
+  }
+}
+
+/** Addresses of no real service: the shell's settings in unit tests. */
+export const FAKE_SETTINGS: ShellSettings = {
+  googleOAuthOrigin: 'https://oauth.example.test',
+  firebaseAuthOrigin: 'https://auth.example.test',
+  updateFeedUrl: 'https://updates.example.test/desktop',
+  webAppUrl: 'https://web.example.test/',
+  meetingServiceAddress: 'meet.google.com',
+};
 
 export class FakeRuntime {
   readonly journal: string[] = [];
@@ -440,6 +575,19 @@ export class FakeRuntime {
   loopbackPrepared = 0;
   themeSource: 'system' | 'light' | 'dark' = 'system';
   appName = '';
+  readonly notifications: FakeNotification[] = [];
+  notificationsSupported = true;
+  /** How often the shell asked for the platform updater (a development build never should). */
+  updaterMade = 0;
+  readonly updater = new FakeUpdater();
+  /** The programs the process listing names; when set, the listing fails with the error instead. */
+  processes: string[] = [];
+  processError: Error | null = null;
+  /** When set, the listing answers only once it settles (a listing still running). */
+  processGate: Promise<unknown> | null = null;
+  readonly processRuns: Array<{ file: string; args: readonly string[]; options: object }> = [];
+  /** The sessions of other partitions, with the handlers the shell installed in them. */
+  readonly partitions = new Map<string, { permissionRequest: PermissionRequestHandler | null; permissionCheck: PermissionCheckHandler | null; displayMedia: DisplayMediaHandler | null }>();
 
   private nextId = 1;
   private readonly messageListeners = new Map<string, Listener[]>();
@@ -579,6 +727,7 @@ export class FakeRuntime {
         this.quitCount += 1;
         this.emitApp('before-quit', preventableEvent({}));
       },
+      getVersion: () => this.options.version ?? '1.0.0',
       relaunch: () => void this.relaunches.push(this.exits.length),
       // As the runtime's exit: the process ends without the quit notices.
       exit: (code = 0) => void this.exits.push(code),
@@ -731,6 +880,41 @@ export class FakeRuntime {
     };
   }
 
+  get notificationFacility(): NotificationFacility {
+    return {
+      isSupported: () => this.notificationsSupported,
+      create: (options) => {
+        const notification = new FakeNotification(options);
+        this.notifications.push(notification);
+        return notification as unknown as ShellNotification;
+      },
+    };
+  }
+
+  /** Lists `processes` in the form of the platform's program: CSV rows for tasklist, one name a line for ps. */
+  get execFile(): ProcessRunner {
+    return (file, args, options, callback) => {
+      this.processRuns.push({ file, args, options });
+      const output =
+        file === 'tasklist'
+          ? this.processes.map((name) => `"${name}","100","Console","1","1,000 K"`).join('\r\n')
+          : ['COMMAND', ...this.processes].join('\n');
+      const answer = () => callback(this.processError as never, this.processError ? '' : output, '');
+      if (this.processGate) void this.processGate.then(answer);
+      else queueMicrotask(answer);
+    };
+  }
+
+  sessionFromPartition(partition: string): SessionFacility {
+    const record = this.partitions.get(partition) ?? { permissionRequest: null, permissionCheck: null, displayMedia: null };
+    this.partitions.set(partition, record);
+    return {
+      setPermissionRequestHandler: (handler: PermissionRequestHandler | null) => void (record.permissionRequest = handler),
+      setPermissionCheckHandler: (handler: PermissionCheckHandler | null) => void (record.permissionCheck = handler),
+      setDisplayMediaRequestHandler: (handler: DisplayMediaHandler | null) => void (record.displayMedia = handler),
+    } as unknown as SessionFacility;
+  }
+
   /** Everything createShell needs, built from this runtime. */
   facilities(): ShellFacilities {
     return {
@@ -746,7 +930,17 @@ export class FakeRuntime {
       systemPreferences: this.systemPreferences,
       loopback: this.loopback,
       files: fs,
+      notifications: this.notificationFacility,
+      updater: () => {
+        this.updaterMade += 1;
+        return this.updater as unknown as UpdaterFacility;
+      },
+      execFile: this.execFile,
+      sessionFromPartition: (partition) => this.sessionFromPartition(partition),
+      randomBytes,
+      clock: { now: () => this.timers.time() },
       timers: this.timers,
+      settings: { ...FAKE_SETTINGS, ...this.options.settings },
       env: this.options.env ?? {},
       platform: this.options.platform ?? 'linux',
       kernelRelease: this.options.kernelRelease ?? '6.1.0',

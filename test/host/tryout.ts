@@ -51,6 +51,8 @@ export async function startTryout({ standinPort, headless, print, echo = console
       handleSignals: false,
       // The page is a test build: its settings point it at this stand-in and this emulator.
       settings: { BACKEND_API: standin.url, BACKEND_SOCKET: standin.url, AUTH_EMULATOR_URL },
+      // "Sign in with Google" goes to the stand-in's authorization endpoint and comes back to it.
+      shellSettings: { googleOAuthOrigin: standin.url, firebaseAuthOrigin: standin.url },
     });
     stops.push(() => host.close());
     const mails = printVerificationLinks(host.context, print);
