@@ -133,22 +133,29 @@ describe('the display-media answer', () => {
         callback({ video: { id: 'screen:1:0', name: 'Screen' } as Electron.DesktopCapturerSource, audio: 'loopback' });
       },
       appPages,
+      createAppAddress({ pageUrl: FAKE_PAGE_URL, devPageUrl: null }),
       (frame) => (frame as unknown as { pageId: number }).pageId,
       runtime.log,
     );
-    const request = (frame: { pageId: number; parent: unknown } | null) =>
-      ({ frame, securityOrigin: '', videoRequested: true, audioRequested: true, userGesture: true }) as unknown as Parameters<typeof handler>[0];
+    const request = (frame: { pageId: number; parent: unknown; url?: string } | null, securityOrigin = '') =>
+      ({ frame, securityOrigin, videoRequested: true, audioRequested: true, userGesture: true }) as unknown as Parameters<typeof handler>[0];
+    const appFrame = { pageId: appPage.id, parent: null, url: FAKE_PAGE_URL };
 
-    handler(request({ pageId: outsidePage.id, parent: null }), (streams) => answers.push(streams));
+    handler(request({ pageId: outsidePage.id, parent: null, url: OUTSIDE }), (streams) => answers.push(streams));
     handler(request(null), (streams) => answers.push(streams));
-    handler(request({ pageId: appPage.id, parent: { pageId: appPage.id } }), (streams) => answers.push(streams));
+    handler(request({ ...appFrame, parent: { pageId: appPage.id } }), (streams) => answers.push(streams));
+    // The application's own page, navigated somewhere else, or asking for another origin.
+    handler(request({ ...appFrame, url: OUTSIDE }), (streams) => answers.push(streams));
+    handler(request(appFrame, 'https://evil.example'), (streams) => answers.push(streams));
     expect(served).toHaveLength(0);
-    handler(request({ pageId: appPage.id, parent: null }), (streams) => answers.push(streams));
+    handler(request(appFrame), (streams) => answers.push(streams));
     expect(served).toHaveLength(1);
-    expect(answers).toEqual([{}, {}, {}, { video: { id: 'screen:1:0', name: 'Screen' }, audio: 'loopback' }]);
+    expect(answers).toEqual([{}, {}, {}, {}, {}, { video: { id: 'screen:1:0', name: 'Screen' }, audio: 'loopback' }]);
     expect(runtime.logLines.map((line) => line.text)).toEqual([
       `[main] refused display media for page ${outsidePage.id}`,
       '[main] refused display media for page unknown',
+      `[main] refused display media for page ${appPage.id}`,
+      `[main] refused display media for page ${appPage.id}`,
       `[main] refused display media for page ${appPage.id}`,
     ]);
   });

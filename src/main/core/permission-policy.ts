@@ -74,9 +74,10 @@ export function refuseAllPermissions(session: SessionFacility): void {
   session.setDisplayMediaRequestHandler((_request, callback) => callback({}));
 }
 
-function isMainFrame(frame: DisplayMediaRequest['frame']): boolean {
+/** A main frame at the application's own page address. */
+function isAppMainFrame(frame: DisplayMediaRequest['frame'], appAddress: AppAddress): boolean {
   try {
-    return frame !== null && frame.parent === null;
+    return frame !== null && frame.parent === null && appAddress.isAppPage(frame.url);
   } catch {
     // The runtime throws when a frame that has gone away is read.
     return false;
@@ -85,17 +86,19 @@ function isMainFrame(frame: DisplayMediaRequest['frame']): boolean {
 
 /**
  * Wraps a display-media answer so that it serves only the main frame of the application's own
- * pages; any other page or frame gets an empty answer, which makes its request fail.
+ * pages at the application's own address and origin; any other page or frame gets an empty
+ * answer, which makes its request fail.
  */
 export function servingAppPagesOnly(
   handler: DisplayMediaHandler,
   appPages: PageSet,
+  appAddress: AppAddress,
   pageIdOfFrame: (frame: DisplayMediaRequest['frame']) => number | undefined,
   log: Logger,
 ): DisplayMediaHandler {
   return (request, callback) => {
     const pageId = request.frame ? pageIdOfFrame(request.frame) : undefined;
-    if (!appPages.has(pageId) || !isMainFrame(request.frame)) {
+    if (!appPages.has(pageId) || !isAppMainFrame(request.frame, appAddress) || !ownOriginOrNone(appAddress, request.securityOrigin)) {
       log.warn(`[main] refused display media for page ${pageId ?? 'unknown'}`);
       callback({});
       return;

@@ -34,7 +34,7 @@ function preferenceFile<T>(
 }
 
 export const SHELL_FEATURES: ShellFeatures = {
-  capture: ({ facilities, environment, appPages }) =>
+  capture: ({ facilities, environment, appPages, appAddress }) =>
     createCaptureSources({
       session: () => facilities.session,
       capturer: facilities.capturer,
@@ -43,7 +43,7 @@ export const SHELL_FEATURES: ShellFeatures = {
       platform: facilities.platform,
       kernelRelease: facilities.kernelRelease,
       environment,
-      servingAppPagesOnly: (answer) => servingAppPagesOnly(answer, appPages, facilities.pageIdOfFrame, facilities.log),
+      servingAppPagesOnly: (answer) => servingAppPagesOnly(answer, appPages, appAddress, facilities.pageIdOfFrame, facilities.log),
       log: facilities.log,
     }),
 
