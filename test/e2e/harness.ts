@@ -45,6 +45,8 @@ export interface AppOptions {
   settings?: Record<string, string>;
   /** Signs the account in, leaving the main page on the application frame. */
   signIn?: boolean;
+  /** The WAV file Chromium's fake microphone (and so the host's loopback audio) plays; a tone by default. */
+  fakeAudioFile?: string;
 }
 
 export interface App {
@@ -56,7 +58,8 @@ export interface App {
 
 export interface AppWithBackend extends App {
   standin: Standin;
-  account: { email: string; password: string };
+  /** The account, with its user id on the Auth emulator (the stand-in keeps its resources under it). */
+  account: { email: string; password: string; uid: string };
 }
 
 export function startApp(options?: AppOptions & { backend?: false; signIn?: false }): Promise<App>;
@@ -68,18 +71,19 @@ export async function startApp(options: AppOptions = {}): Promise<App | AppWithB
   };
   try {
     if (!options.backend) {
-      const host = await startHost({ features: options.features });
+      const host = await startHost({ features: options.features, fakeAudioFile: options.fakeAudioFile });
       stops.push(() => host.close());
       return { host, page: await host.mainPage(), close };
     }
 
     const standin = await startStandin();
     stops.push(() => standin.close());
-    const account = { email: uniqueEmail('e2e'), password: 'secret-e2e' };
-    await createAccount(account.email, account.password, true);
+    const email = uniqueEmail('e2e');
+    const password = 'secret-e2e';
+    const account = { email, password, uid: await createAccount(email, password, true) };
     // The stand-in's port is chosen now, so the page learns its addresses before its script runs.
     const settings = { BACKEND_API: standin.url, BACKEND_SOCKET: standin.url, AUTH_EMULATOR_URL, ...options.settings };
-    const host = await startHost({ features: options.features, settings });
+    const host = await startHost({ features: options.features, settings, fakeAudioFile: options.fakeAudioFile });
     stops.push(() => host.close());
     const page = await host.mainPage();
 
