@@ -42,7 +42,7 @@ export interface OpenOptions {
   token: string;
   publishChannel: string;
   viewId: string;
-  /** Resolves to the token for the next handshake; asked before every reconnection attempt. */
+  /** Resolves to the token for the next handshake, or '' to keep the one held; asked when the link goes down and after each failed attempt. */
   freshToken: () => Promise<string>;
 }
 
@@ -62,15 +62,23 @@ export function handshakeToken(socket: Socket): string {
 export function openRealtimeSocket({ url, token, publishChannel, viewId, freshToken }: OpenOptions): Socket {
   const query: HandshakeQuery = { token, publishChannel, platform: 'soniox-realtime', client: 'desktop', viewId };
   const socket = io(url, { ...SOCKET_OPTIONS, transports: [...SOCKET_OPTIONS.transports], query: { ...query } });
-  // The fresh token reaches the next handshake; a failed fetch keeps the token the query holds.
-  socket.io.on('reconnect_attempt', () => {
+  // The manager builds an attempt's transport from the query in the same step that announces
+  // `reconnect_attempt`, so the refresh starts earlier: when the link drops and when an attempt
+  // fails, each at least one back-off delay before the attempt it serves. A failed fetch keeps
+  // the token the query holds.
+  const refresh = () => {
     freshToken().then(
       (next) => {
         if (next) setHandshakeToken(socket, next);
       },
       () => {},
     );
+  };
+  socket.on('disconnect', () => {
+    // Only while the client will try again: a connection ended on purpose has no next handshake.
+    if (socket.active) refresh();
   });
+  socket.io.on('reconnect_error', refresh);
   return socket;
 }
 
@@ -80,7 +88,7 @@ export function closeRealtimeSocket(socket: Socket | null | undefined): void {
   try {
     socket.removeAllListeners();
     // The manager's other listeners are the client's own wiring; only the token refresh is ours.
-    socket.io.off('reconnect_attempt');
+    socket.io.off('reconnect_error');
     socket.disconnect();
   } catch {
     // closing is best effort
