@@ -17,21 +17,25 @@ const logs = watchConsole();
 let SocketHandle: typeof import('./SocketHandle').SocketHandle;
 let makeStore: typeof import('../state/makeStore').makeStore;
 let sendWhileConnected: typeof import('../api/realtimeSocket').sendWhileConnected;
+let followTokenRotation: typeof import('../features/auth/authSubscriptions').followTokenRotation;
 let firebase: typeof import('../config/firebase');
 let signIn: typeof import('firebase/auth').signInWithEmailAndPassword;
 let control: RealtimeControl;
 let uid: string;
+let email: string;
 let token: string;
 let store: AppStore;
 let logLines: unknown[][];
+let stopRotation: () => void;
 
 beforeAll(async () => {
   ({ SocketHandle } = await import('./SocketHandle'));
   ({ makeStore } = await import('../state/makeStore'));
   ({ sendWhileConnected } = await import('../api/realtimeSocket'));
+  ({ followTokenRotation } = await import('../features/auth/authSubscriptions'));
   firebase = await import('../config/firebase');
   ({ signInWithEmailAndPassword: signIn } = await import('firebase/auth'));
-  const email = uniqueEmail('link');
+  email = uniqueEmail('link');
   await createAccount(email, 'secret-link', true);
   const credential = await signIn(firebase.auth, email, 'secret-link');
   uid = credential.user.uid;
@@ -51,9 +55,17 @@ beforeEach(async () => {
   store = makeStore();
   store.dispatch({ type: 'auth/setUserProfile', payload: { id: uid, email: 'a@b.c', name: 'Ada', avatar: '', token } });
   store.dispatch({ type: 'auth/setIsUserLoggedIn', payload: true });
+  // As the frame does: the store follows the client's token rotation.
+  stopRotation = followTokenRotation(firebase.auth, (action) => {
+    act(() => void store.dispatch(action));
+    return action;
+  });
 });
 
-afterEach(() => act(() => notifications.clean()));
+afterEach(() => {
+  stopRotation();
+  act(() => notifications.clean());
+});
 
 function mountLink() {
   return render(
@@ -139,6 +151,22 @@ describe('the connection', () => {
     expect(control.log.map((entry) => entry.event)).toEqual(['soniox:stop']);
     expect(control.last().audio.chunks).toBe(0);
     expect(logLines).toContainEqual(['[SocketHandle] 🔴 Socket disconnected. Reason:', 'transport close']);
+    view.unmount();
+  });
+
+  it('keeps a rotated token in the handshake when the refresh before a reconnection finds no user', async () => {
+    const { view, socket } = await connectedLink();
+    await pause(1100);
+    const rotated = await act(() => firebase.auth.currentUser!.getIdToken(true));
+    await waitFor(() => expect(socket.io.opts.query).toMatchObject({ token: rotated }));
+    await act(() => firebase.auth.signOut());
+    try {
+      act(() => control.dropTransport());
+      await waitFor(() => expect(handshakes()).toHaveLength(2), { timeout: 8000 });
+      expect(handshakes()[1].fields.token).toBe(rotated);
+    } finally {
+      await act(() => signIn(firebase.auth, email, 'secret-link'));
+    }
     view.unmount();
   });
 

@@ -11,12 +11,11 @@ import { BACKEND_SOCKET, URL_CREDITS_RECHARGE } from '../config/settings';
 import { asText } from '../domain/listOps';
 import { useT } from '../i18n/I18nProvider';
 import { openInNewWindow } from '../platform/links';
-import { tokenStore } from '../platform/localStores';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { setSocket } from '../state/socketSlice';
 import { setEventId } from '../state/transcriptSlice';
 import { getPersonalChannel, getShareEventId } from './deviceIdentity';
-import { followIdTokens, resolveFreshToken } from './idTokens';
+import { resolveFreshToken } from './idTokens';
 import { bindSocketLink } from './socketLink';
 
 export function SocketHandle() {
@@ -44,14 +43,6 @@ export function SocketHandle() {
     let cancelled = false;
     let client: Socket | null = null;
 
-    const stopTokens = followIdTokens(auth, (next) => {
-      if (!client || next === handshakeToken(client)) return;
-      tokenStore.set(next);
-      setHandshakeToken(client, next);
-      // While down, the handshake of the reconnection carries it instead.
-      sendWhileConnected(client, 'auth:token', { token: next });
-    });
-
     void getShareEventId(userId).then((viewId) => {
       // A late digest after sign-out or a change of user opens nothing.
       if (cancelled) return;
@@ -61,17 +52,24 @@ export function SocketHandle() {
         token: initialToken,
         publishChannel,
         viewId,
-        freshToken: () => resolveFreshToken(auth, initialToken),
+        freshToken: () => resolveFreshToken(auth),
       });
       dispatch(setSocket(client));
     });
 
     return () => {
       cancelled = true;
-      stopTokens();
       closeRealtimeSocket(client);
     };
   }, [dispatch, userId, signedIn]);
+
+  // The store follows the token's rotation; the connection takes each new one without reopening.
+  useEffect(() => {
+    if (!socket || !token || token === handshakeToken(socket)) return;
+    setHandshakeToken(socket, token);
+    // While down, the handshake of the reconnection carries it instead.
+    sendWhileConnected(socket, 'auth:token', { token });
+  }, [socket, token]);
 
   const openTopUp = useCallback(() => openInNewWindow(URL_CREDITS_RECHARGE), []);
   const firstCode = first?.code;
