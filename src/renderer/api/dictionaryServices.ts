@@ -1,4 +1,4 @@
-import { isRecord, listOf, recordOf, shaped, type Shape } from '../domain/cleanValues';
+import { isRecord, listOf, plainTextOf, recordOf, shaped, type Shape } from '../domain/cleanValues';
 import type { DictionaryEntry, DictionaryRecord } from '../domain/types';
 import { cleanAnswer, pathSegment, withAuth, type HttpAnswer } from './httpClient';
 import { lirraHttpTimed } from './lirraHttp';
@@ -30,29 +30,23 @@ export const IMPORT_TIMEOUT_MS = 120000;
 
 const BASE = '/api/v1/dictionary';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function field(record: unknown, key: string): unknown {
   return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
 }
 
 export function entryFromWire(entry: unknown): DictionaryEntry {
-  const term = text(field(entry, 'term'));
+  const term = plainTextOf(field(entry, 'term'));
   return {
     source: term,
-    target: text(field(entry, 'translation')) || term,
-    description: text(field(entry, 'meaning')) || text(field(entry, 'category')),
+    target: plainTextOf(field(entry, 'translation')) || term,
+    description: plainTextOf(field(entry, 'meaning')) || plainTextOf(field(entry, 'category')),
   };
 }
 
 export function entryToWire(entry: Partial<DictionaryEntry> | null | undefined): ServerDictionaryEntry {
-  const source = text(entry?.source);
-  const wire: ServerDictionaryEntry = { term: source, translation: text(entry?.target) || source };
-  const description = text(entry?.description);
+  const source = plainTextOf(entry?.source);
+  const wire: ServerDictionaryEntry = { term: source, translation: plainTextOf(entry?.target) || source };
+  const description = plainTextOf(entry?.description);
   if (description) wire.meaning = description;
   return wire;
 }
@@ -72,8 +66,8 @@ export function dictionariesFromWire(list: unknown): DictionaryRecord[] {
 
 export function dictionaryFromWire(dictionary: unknown): DictionaryRecord {
   return {
-    id: text(field(dictionary, '_id')) || text(field(dictionary, 'id')),
-    name: text(field(dictionary, 'name')),
+    id: plainTextOf(field(dictionary, '_id')) || plainTextOf(field(dictionary, 'id')),
+    name: plainTextOf(field(dictionary, 'name')),
     entries: entriesFromWire(field(dictionary, 'entries')),
   };
 }
@@ -100,7 +94,7 @@ const IMPORT_SHAPE: Shape = {
 
 function dictionaryBody(dictionary: { name?: string; entries?: Partial<DictionaryEntry>[] }) {
   return {
-    name: text(dictionary?.name),
+    name: plainTextOf(dictionary?.name),
     entries: (Array.isArray(dictionary?.entries) ? dictionary.entries : []).map(entryToWire),
   };
 }

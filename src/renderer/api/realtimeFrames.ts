@@ -3,15 +3,14 @@
  * that is not a record, or lacks the field that names it, gives null; text fields hold text,
  * numbers are finite, flags are true only when the wire says `true`.
  */
-import { isRecord } from '../domain/listOps';
+import { audioIndexOf } from '../domain/cleanRecords';
+import { booleanOf, isRecord, numberOf, textOf } from '../domain/cleanValues';
 
 type Wire = Record<string, unknown>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const flag = (value: unknown): boolean => value === true;
-/** A flag only when the wire carries one; absent otherwise. */
-const maybeFlag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+/** Fields every frame of its kind carries: text defaults to '', a flag to false. */
+const text = (value: unknown): string => textOf(value) ?? '';
+const flag = (value: unknown): boolean => booleanOf(value) ?? false;
 
 /** A sentence index: a whole number of at least 0, also when it came as a digit string. */
 function sentenceIndex(value: unknown): number | undefined {
@@ -110,7 +109,7 @@ export interface QuotaFrame {
 export function quotaFrame(raw: unknown): QuotaFrame {
   const wire: Wire = isRecord(raw) ? raw : {};
   const message = text(wire.message).trim();
-  return { message: message || null, credits: finite(wire.credits) ?? null };
+  return { message: message || null, credits: numberOf(wire.credits) ?? null };
 }
 
 /** A refusal of a charge as the backend words it: a text or a record. */
@@ -162,16 +161,16 @@ export function personalMessage(raw: unknown): PersonalMessage | null {
     event_type: text(wire.event_type),
   };
   const optional: Partial<PersonalMessage> = {
-    credits_used: finite(wire.credits_used),
-    credits: finite(wire.credits),
+    credits_used: numberOf(wire.credits_used),
+    credits: numberOf(wire.credits),
     price_error: priceError(wire.price_error),
-    transcript: typeof wire.transcript === 'string' ? wire.transcript : undefined,
-    lang: typeof wire.lang === 'string' ? wire.lang : undefined,
-    timestamp: finite(wire.timestamp),
-    rephased: maybeFlag(wire.rephased),
-    deleted: maybeFlag(wire.deleted),
-    audio_data: typeof wire.audio_data === 'string' ? wire.audio_data : undefined,
-    audio_index: typeof wire.audio_index === 'string' ? wire.audio_index : finite(wire.audio_index),
+    transcript: textOf(wire.transcript),
+    lang: textOf(wire.lang),
+    timestamp: numberOf(wire.timestamp),
+    rephased: booleanOf(wire.rephased),
+    deleted: booleanOf(wire.deleted),
+    audio_data: textOf(wire.audio_data),
+    audio_index: audioIndexOf(wire.audio_index),
   };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) (message as unknown as Wire)[key] = value;
@@ -203,10 +202,10 @@ export function contextProgressFrame(raw: unknown): ContextProgressFrame | null 
   if (!isRecord(raw) || !text(raw.requestId) || !text(raw.step)) return null;
   const frame: ContextProgressFrame = { requestId: text(raw.requestId), step: text(raw.step) };
   for (const key of PROGRESS_NUMBERS) {
-    const value = finite(raw[key]);
+    const value = numberOf(raw[key]);
     if (value !== undefined) frame[key] = value;
   }
-  const failed = maybeFlag(raw.failed);
+  const failed = booleanOf(raw.failed);
   if (failed !== undefined) frame.failed = failed;
   if (text(raw.reason)) frame.reason = text(raw.reason);
   if (text(raw.error)) frame.error = text(raw.error);

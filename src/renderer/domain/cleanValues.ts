@@ -16,6 +16,9 @@ export const idOf = (value: unknown): string | undefined =>
 export const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
+/** Text, or a finite number's digits (a name or a term may come as a number), else ''. */
+export const plainTextOf = (value: unknown): string => textOf(value) ?? (numberOf(value) !== undefined ? String(value) : '');
+
 export const booleanOf = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
 
 export const recordOf = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);

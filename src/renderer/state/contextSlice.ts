@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { applyProgressEvent, initialProgress, type ContextProgressRun, type ProgressEvent } from '../domain/contextProgress';
 import { contextPackagesOf, sessionStructuredOf } from '../domain/cleanRecords';
-import { numberOf, textOf } from '../domain/cleanValues';
+import { numberOf, plainTextOf } from '../domain/cleanValues';
 import { asText, baseOf, isRecord, receivedAtOf, withReceivedAt, type ReceivedAtMeta } from '../domain/listOps';
 import type { ContextPackage, PendingFile, SessionStructuredEntry } from '../domain/types';
 
@@ -43,14 +43,11 @@ export function pendingContextFromFiles(files: readonly PendingFile[]): string {
     .join('\n\n');
 }
 
-/** Text, or a number's digits: what a file name or a context text may be given as. */
-const plainText = (value: unknown): string => textOf(value) ?? (numberOf(value) !== undefined ? String(value) : '');
-
 function toPendingFiles(value: unknown): PendingFile[] {
   if (!Array.isArray(value)) return [];
   const files: PendingFile[] = [];
   for (const item of value) {
-    const name = isRecord(item) ? plainText(item.name) : '';
+    const name = isRecord(item) ? plainTextOf(item.name) : '';
     if (!name) continue;
     files.push({ name, size: numberOf((item as PendingFile).size) ?? 0, text: asText((item as PendingFile).text) });
   }
@@ -77,7 +74,7 @@ const contextSlice = createSlice({
       if (state.pendingContextId === id) state.pendingContextId = '';
     },
     setPendingRawContext(state, action: PayloadAction<string | undefined>) {
-      state.pendingRawContext = plainText(action.payload);
+      state.pendingRawContext = plainTextOf(action.payload);
     },
     addPendingFiles(state, action: PayloadAction<unknown>) {
       const incoming = toPendingFiles(action.payload);
