@@ -166,6 +166,14 @@ describe('the updater', () => {
     });
   });
 
+  it('packaged: a feed that fails answers the user’s check with "error" and its message', async () => {
+    const { page, feed } = await start({ packaged: true });
+    feed.fault = 'feed-error';
+    await collectStates(page);
+    await page.evaluate(() => window.lirraDesktop!.updater.check());
+    await expect.poll(async () => (await states(page)).at(-1)).toMatchObject({ status: 'error', error: 'the update feed answered 503' });
+  });
+
   it('development build: a check answers "error", "dev_build"', async () => {
     const { page } = await start();
     expect(await page.evaluate(() => window.lirraDesktop!.updater.check())).toMatchObject({

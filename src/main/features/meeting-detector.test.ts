@@ -218,17 +218,17 @@ describe('the notification', () => {
     await start();
     onScreen('Zoom Meeting');
     await after(FIRST_POLL_MS);
-    const [first, second] = [runtime.notifications[0], runtime.notifications[0]];
+    const [notification] = runtime.notifications;
     const old = app.main;
     old.destroy();
     runtime.emitApp('activate');
     const fresh = asFake(app.shell.mainWindow());
     expect(fresh).not.toBe(old);
-    first.click();
+    notification.click();
     expect(sentTo(fresh, CHANNELS.meeting.start)).toEqual([zoomMeeting]);
     fresh.destroy();
-    expect(() => second.action()).not.toThrow();
-    expect(sentTo(old, CHANNELS.meeting.start)).toEqual([]);
+    expect(() => notification.action()).not.toThrow();
+    expect([sentTo(old, CHANNELS.meeting.start), sentTo(fresh, CHANNELS.meeting.start)]).toEqual([[], [zoomMeeting]]);
   });
 });
 
