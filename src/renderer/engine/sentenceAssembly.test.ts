@@ -129,6 +129,27 @@ describe('cards', () => {
   });
 });
 
+describe('live text', () => {
+  it('wakes the store only for what a partial frame changes', () => {
+    const partial = { sourcePartial: 'good', translationPartial: 'chào', sourceLanguage: 'en', translationLanguage: '', lang: 'vi', isSpeaking: true };
+    let wakes = 0;
+    const unsubscribe = store.subscribe(() => void (wakes += 1));
+    const wakesOf = (run: () => void) => {
+      wakes = 0;
+      run();
+      return wakes;
+    };
+    store.dispatch({ type: 'transcript/streamEvent', payload: 'record' });
+    expect(wakesOf(() => assembly.tokens(partial))).toBe(4);
+    expect(store.getState().transcript).toMatchObject({ streamState: 'live', liveSonioxText: 'good', liveSonioxTranslation: 'chào', isLiveSpeaking: true });
+    expect(wakesOf(() => assembly.tokens(partial))).toBe(0);
+    expect(wakesOf(() => assembly.tokens({ ...partial, sourcePartial: 'good morning' }))).toBe(1);
+    expect(wakesOf(() => assembly.tokens({ ...partial, sourcePartial: 'good morning', translationPartial: 'chào buổi', isSpeaking: false }))).toBe(2);
+    expect(store.getState().transcript).toMatchObject({ liveSonioxText: 'good morning', liveSonioxTranslation: 'chào buổi', isLiveSpeaking: false });
+    unsubscribe();
+  });
+});
+
 describe('a rebind', () => {
   it('writes the held sentences that have no card yet, then forgets them', () => {
     assembly.sentence(frame({ index: 1, original: 'shown', translation: 'đã hiện' }));

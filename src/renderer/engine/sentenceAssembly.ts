@@ -4,6 +4,7 @@
  * 1500 ms after the first final frame, or 2800 ms after a provisional one when nothing else
  * came; a correction writes it at once.
  */
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { CorrectedFrame, SentenceFrame, TokensFrame } from '../api/realtimeFrames';
 import { sanitize } from '../domain/bannedWords';
 import { PHASE2_GRACE_MS, PROVISIONAL_WATCHDOG_MS, sentenceLanguages, sentenceTaskId, type SessionPair } from '../domain/sentenceRules';
@@ -16,6 +17,7 @@ import {
   setLiveSonioxTranslation,
   setTranscript,
   streamEvent,
+  transcriptReducer,
 } from '../state/transcriptSlice';
 
 type TimerId = ReturnType<typeof setTimeout>;
@@ -101,14 +103,13 @@ export function createSentenceAssembly({ dispatch, sessionId, pair, timers = pag
   }
 
   function tokens(frame: TokensFrame): void {
-    dispatch(streamEvent('tokens'));
-    dispatch(setIsLiveSpeaking(frame.isSpeaking));
     const translationLang = frame.lang || frame.translationLanguage || '';
+    const updates: UnknownAction[] = [streamEvent('tokens'), setIsLiveSpeaking(frame.isSpeaking)];
     if (frame.sourcePartial) {
-      dispatch(setLiveSonioxText({ text: sanitize(frame.sourcePartial, frame.sourceLanguage), lang: frame.sourceLanguage }));
+      updates.push(setLiveSonioxText({ text: sanitize(frame.sourcePartial, frame.sourceLanguage), lang: frame.sourceLanguage }));
     }
     if (frame.translationPartial) {
-      dispatch(
+      updates.push(
         setLiveSonioxTranslation({
           text: sanitize(frame.translationPartial, translationLang),
           lang: translationLang,
@@ -116,6 +117,14 @@ export function createSentenceAssembly({ dispatch, sessionId, pair, timers = pag
         }),
       );
     }
+    // Partials come about 20 times a second and every dispatch wakes every subscriber, so only
+    // the updates that would change the slice are dispatched (the slice itself is the judge).
+    dispatch((put, getState) => {
+      for (const update of updates) {
+        const before = getState().transcript;
+        if (transcriptReducer(before, update) !== before) put(update);
+      }
+    });
   }
 
   function sentence(frame: SentenceFrame): void {
