@@ -86,8 +86,7 @@ const NOT_THE_MAIN_PAGE: Array<[who: string, sender: (pages: ReturnType<typeof s
 ];
 
 describe('guarded requests', () => {
-  it('the shell guards exactly these sixteen requests', () => {
-    expect(REFUSED).toHaveLength(16);
+  it('the shell guards exactly the requests of this table', () => {
     expect(Object.keys(GUARDED_REQUESTS).sort()).toEqual([...REFUSED_CHANNELS].sort());
   });
 

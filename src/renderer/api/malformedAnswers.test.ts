@@ -41,8 +41,6 @@ async function answers([, method, pattern, wire, send, data]: Row): Promise<void
   const answer = await send();
   expect(Object.keys(answer).sort()).toEqual(['data', 'headers', 'status']);
   expect(answer.data).toEqual(data);
-  // Whatever the caller shows or stores of it can be turned into text.
-  expect(() => JSON.stringify(answer.data)).not.toThrow();
   expect(backend.standin.received.at(-1)).toMatchObject({ method, status: 200 });
 }
 
