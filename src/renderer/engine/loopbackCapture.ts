@@ -77,7 +77,12 @@ export function createLoopbackCapture(deps: LoopbackDeps) {
   }
 
   /** One grab; the loopback is switched off again whatever the outcome. */
-  async function acquireLoopbackStream(usePicker: boolean, pickedSourceId: string | null, nativePicker: boolean): Promise<CaptureStream> {
+  async function acquireLoopbackStream(
+    usePicker: boolean,
+    pickedSourceId: string | null,
+    nativePicker: boolean,
+    isStale: () => boolean = () => false,
+  ): Promise<CaptureStream> {
     const bridge = deps.bridge();
     try {
       await optional(() => bridge?.setPickerMode?.(usePicker));
@@ -103,13 +108,15 @@ export function createLoopbackCapture(deps: LoopbackDeps) {
 
       stopStream(stream);
       if (!usePicker) throw new Error(CAPTURE_TEXTS.noSystemAudio);
+      // A start that was superseded meanwhile neither tells of the fallback nor grabs again.
+      if (isStale()) throw new Error(CAPTURE_SUPERSEDED);
       log.warn('picked source has no audio track — falling back to whole-system loopback');
       log.shell('picked window has no audio — falling back to whole-system loopback');
       deps.onWindowFallback();
       await optional(() => bridge?.disableLoopbackAudio?.());
       await sleep(FALLBACK_GAP_MS);
       // Directly, not through the queue: this grab still holds it.
-      return await acquireLoopbackStream(false, null, false);
+      return await acquireLoopbackStream(false, null, false, isStale);
     } finally {
       await optional(() => bridge?.disableLoopbackAudio?.());
     }
@@ -130,7 +137,7 @@ export function createLoopbackCapture(deps: LoopbackDeps) {
     if (isStale()) throw new Error(CAPTURE_SUPERSEDED);
     const grab = queue.then(() => {
       if (isStale()) throw new Error(CAPTURE_SUPERSEDED);
-      return acquireLoopbackStream(usePicker, pickedSourceId, nativePicker);
+      return acquireLoopbackStream(usePicker, pickedSourceId, nativePicker, isStale);
     });
     // A failed grab never blocks the next one.
     queue = grab.catch(() => {});

@@ -456,6 +456,25 @@ describe('superseded starts', () => {
     expect(s.notice()).toBeNull();
   });
 
+  it('a window grab superseded by a switch to the microphone tells of no fallback and grabs nothing more', async () => {
+    const s = setup({ source: 'window', pick: 'window:7' });
+    await settle();
+    const late = deferred<CaptureStream>();
+    s.media.nextDisplay(late.promise);
+    s.record();
+    await settle();
+    s.store.dispatch(setAudioSource('mic'));
+    const silentWindow = screenStream(false);
+    late.resolve(silentWindow);
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(silentWindow.allStopped()).toBe(true);
+    expect(s.journal.filter((call) => call === 'getDisplayMedia')).toHaveLength(1);
+    expect(s.notice()).toBeNull();
+    expect(s.shell.logs).not.toContain('[useSonioxAudio] picked window has no audio — falling back to whole-system loopback');
+  });
+
   it('drops a start whose audio context becomes ready only after a teardown', async () => {
     const s = setup({ source: 'mic' });
     await settle();
