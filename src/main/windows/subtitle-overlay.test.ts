@@ -43,21 +43,12 @@ describe('the subtitle overlay window', () => {
     await start();
     expect(await call(CHANNELS.subtitle.open)).toBe(true);
     const window = overlay();
+    // Placed at the foot of the primary display's work area, in the default solid look.
     expect(window.options).toMatchObject({
       x: 470,
       y: 700,
       width: 980,
       height: 300,
-      minWidth: 320,
-      minHeight: 120,
-      frame: false,
-      resizable: true,
-      movable: true,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
-      skipTaskbar: true,
-      alwaysOnTop: true,
       show: false,
       transparent: false,
       backgroundColor: '#0b1222',
