@@ -8,20 +8,14 @@ import type { AppStore } from '../../src/renderer/state/makeStore';
 import { outOfOrderScript, provisionalOnlyScript, realtime, toneClip, voiceOverScript, type RealtimeControl } from '../standin/realtime';
 import { restState } from '../standin/rest';
 import { startApp, type AppWithBackend } from './harness';
+import { until } from '../support/until';
 
 declare global {
   var __LIRRA_STORE__: AppStore | undefined;
 }
 
-async function waitFor<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
+/** The end-to-end pace: a longer limit, polled less often. */
+const waitFor = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => until(what, probe, timeoutMs, 50);
 
 const dispatch = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(([t, p]) => void globalThis.__LIRRA_STORE__!.dispatch({ type: t as string, payload: p }), [type, payload] as const);

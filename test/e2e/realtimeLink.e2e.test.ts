@@ -10,6 +10,7 @@ import { realtime } from '../standin/realtime';
 import { restState } from '../standin/rest';
 import { userFromToken } from '../standin/tokens';
 import { startApp, type AppWithBackend } from './harness';
+import { until as pollUntil } from '../support/until';
 
 declare global {
   var __LIRRA_STORE__: AppStore | undefined;
@@ -18,15 +19,8 @@ declare global {
 const storeField = <T,>(page: Page, read: string): Promise<T> =>
   page.evaluate((body) => new Function('state', `return (${body});`)(globalThis.__LIRRA_STORE__!.getState()), read) as Promise<T>;
 
-async function until<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
+/** The end-to-end pace: a longer limit, polled less often. */
+const until = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => pollUntil(what, probe, timeoutMs, 50);
 
 describe('the realtime link on the browser host', () => {
   let app: AppWithBackend | undefined;

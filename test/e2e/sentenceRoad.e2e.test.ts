@@ -11,6 +11,7 @@ import type { AppStore } from '../../src/renderer/state/makeStore';
 import { realtime, type RealtimeConnection } from '../standin/realtime';
 import { restState } from '../standin/rest';
 import { signIn, startApp, type AppWithBackend } from './harness';
+import { until } from '../support/until';
 
 declare global {
   var __LIRRA_STORE__: AppStore | undefined;
@@ -105,15 +106,8 @@ function recordBridge(page: Page): BridgeFrame[] {
   return frames;
 }
 
-async function waitFor<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
+/** The end-to-end pace: a longer limit, polled less often. */
+const waitFor = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => until(what, probe, timeoutMs, 50);
 
 const storeField = (page: Page, read: string) =>
   page.evaluate((body) => new Function('state', `return (${body});`)(globalThis.__LIRRA_STORE__!.getState()), read);

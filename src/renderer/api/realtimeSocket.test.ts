@@ -5,6 +5,7 @@ import { realtime } from '../../../test/standin/realtime';
 import { startStandin, type Standin } from '../../../test/standin/server';
 import { testToken } from '../../../test/standin/tokens';
 import { closeRealtimeSocket, openRealtimeSocket } from './realtimeSocket';
+import { until } from '../../../test/support/until';
 
 let standin: Standin;
 const sockets: Socket[] = [];
@@ -18,16 +19,6 @@ afterEach(() => {
   realtime(standin).reset();
   standin.resetRecords();
 });
-
-async function until<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
 
 /** A socket whose refresher hands out a new token on each call, as rotations would. */
 function rotatingSocket() {

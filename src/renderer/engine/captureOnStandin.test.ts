@@ -13,6 +13,7 @@ import { setSocket } from '../state/socketSlice';
 import { setAiQaEnabled, setFirstLanguage, setIsSharing, setSecondLanguage, setSessionId, setStatusRecoding } from '../state/transcriptSlice';
 import { CAPTURE_TEXTS } from './captureHelpers';
 import { startSessionCapture, type SessionCapture } from './sessionCapture';
+import { until } from '../../../test/support/until';
 
 const SESSION = 'RoadSession0123456789abcdefABCDE';
 
@@ -34,16 +35,6 @@ afterEach(() => {
   standin.resetRecords();
   vi.useRealTimers();
 });
-
-async function until<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
 
 /** A store and the capture on a socket to the stand-in, as signed in; recording starts at once. */
 function liveCapture() {
