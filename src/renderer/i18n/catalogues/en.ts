@@ -241,4 +241,10 @@ export const en: Catalogue = {
   "{app} meeting detected": "{app} meeting detected",
   "{time} of live translation left — silence doesn’t count": "{time} of live translation left — silence doesn’t count",
   "— your balance is shared across both apps.": "— your balance is shared across both apps.",
+  "Choose what to capture": "Choose what to capture",
+  "The captured audio is always your computer’s whole output — no operating system can isolate one window’s sound.": "The captured audio is always your computer’s whole output — no operating system can isolate one window’s sound.",
+  "Looking for screens and windows…": "Looking for screens and windows…",
+  "No screens or windows were found.": "No screens or windows were found.",
+  "Entire screen: {name}": "Entire screen: {name}",
+  "Cancel": "Cancel",
 };
