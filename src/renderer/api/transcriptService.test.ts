@@ -68,6 +68,16 @@ describe('transcriptService against the backend', () => {
     expect(answer.data.history?.lines).toHaveLength(2);
   });
 
+  it('gives the end and the history request a limit only when the caller asks for one', async () => {
+    const { transcriptService } = service;
+    seedEnded('lim-1');
+    await transcriptService.getSessionHistory(token, 'lim-1', true, true, { timeout: 15000 });
+    await transcriptService.getSessionHistory(token, 'lim-1');
+    backend.state.addLine('hist-user', 'lim-2', { inLang: 'en', outLang: 'vi', original: 'a', translation: 'b', ts: 1 });
+    await transcriptService.endSession(token, 'lim-2', false, { timeout: 15000 });
+    expect(timeouts.seen.map((t) => t.timeout)).toEqual([15000, 0, 15000]);
+  });
+
   it('reads the insights and updates a task with both ids encoded and the language in the query', async () => {
     const { transcriptService } = service;
     const sessionId = 'odd id/1';

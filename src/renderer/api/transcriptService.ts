@@ -106,6 +106,9 @@ const historyItemOf = (value: unknown): HistoryListItem | undefined =>
     ? (shaped(value, { startedAt: 'number', endedAt: 'number', lineCount: 'number', languages: 'texts' }) as unknown as HistoryListItem)
     : undefined;
 
+/** A caller's own time limit; without one the client's default holds. */
+const limitOf = (options: { timeout?: number }) => (options.timeout !== undefined ? { timeout: options.timeout } : {});
+
 const historyAnswer = (answer: HttpAnswer<unknown>) =>
   cleanAnswer(answer, (body) => ({ ...body, history: historyOf(body.history) }));
 
@@ -122,8 +125,9 @@ export const transcriptService = {
     token: string,
     sessionId: string,
     cleanup = false,
+    options: { timeout?: number } = {},
   ): Promise<HttpAnswer<{ history?: SessionHistoryRecord; summary: SessionSummary | null }>> {
-    const answer = await lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: cleanup === true }, withAuth(token));
+    const answer = await lirraHttp.post(`${BASE}/end-session`, { sessionId, cleanup: cleanup === true }, { ...withAuth(token), ...limitOf(options) });
     return cleanAnswer(answer, (body) => ({ ...body, history: historyOf(body.history), summary: summaryOf(body.summary) }));
   },
 
@@ -156,12 +160,13 @@ export const transcriptService = {
     sessionId: string,
     summary = true,
     skipAudio = false,
+    options: { timeout?: number } = {},
   ): Promise<HttpAnswer<{ history?: SessionHistoryRecord }>> {
     const query: string[] = [];
     if (summary === true) query.push('summary=1');
     if (skipAudio === true) query.push('skipAudio=1');
     const path = `${BASE}/${pathSegment(sessionId)}${query.length ? `?${query.join('&')}` : ''}`;
-    return historyAnswer(await lirraHttp.get(path, withAuth(token)));
+    return historyAnswer(await lirraHttp.get(path, { ...withAuth(token), ...limitOf(options) }));
   },
 };
 
