@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { TranscriptCardRecord } from '../../domain/types';
 import { loadTranscriptList, setLiveSonioxText, setLiveSonioxTranslation, setShowTranscript } from '../../state/transcriptSlice';
 import type { AppStore } from '../../state/makeStore';
+import { setSocket } from '../../state/socketSlice';
 import { renderWith, storeWith } from '../../../../test/support/renderWith';
 import { card, EN, indexed, VI } from '../../../../test/support/liveCards';
 import { isSmallTailChange } from './TranslatedLine';
@@ -259,8 +260,36 @@ describe('a card\'s buttons', () => {
     window.getSelection()!.addRange(range);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Edit this card' }));
     fireEvent.click(screen.getByRole('button', { name: 'Edit this card' }));
-    const dialog = document.querySelector('[data-placeholder="CorrectionDialog"]') as HTMLElement;
-    expect([dialog.dataset.open, dialog.dataset.card, dialog.dataset.selection]).toEqual(['true', 'x', 'Sonix']);
+    expect(screen.getByRole('dialog', { name: 'Edit this card' })).toBeTruthy();
+    // The selected word is selected again in the translation, which holds it too.
+    await act(() => new Promise((done) => setTimeout(done, 80)));
+    const field = screen.getByLabelText(/^Translation/) as HTMLTextAreaElement;
+    expect(document.activeElement).toBe(field);
+    expect(field.value.slice(field.selectionStart, field.selectionEnd)).toBe('Sonix');
+  });
+
+  it.each([
+    ['a shared edit that learned a word', 'hẹn gặp ở Soniox', { ok: true, shared: true }, 'Card updated, on the share screen too. Saved. Lirra AI uses “Soniox” from the next sentence.'],
+    ['an edit the backend did not share', 'hẹn gặp ở Soniox', { ok: true, shared: false }, 'Card updated on this computer. Saved. Lirra AI uses “Soniox” from the next sentence.'],
+  ])('reports %s in a toast that goes after 5 s', async (_name, text, ack, notice) => {
+    const socket = { connected: true, timeout: () => ({ emit: (_e: string, _p: unknown, done: (err: null, a: unknown) => void) => queueMicrotask(() => done(null, ack)) }) };
+    const store = listWith([card('soniox-vi-4', { heard: 'see you at Sonix', text: 'hẹn gặp ở Sonix' })]);
+    act(() => {
+      store.dispatch(setSocket(socket as never));
+    });
+    renderWith(<TranscriptList />, store);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit this card' }));
+    fireEvent.change(screen.getByLabelText(/^Translation/), { target: { value: text } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await act(async () => {});
+      expect(screen.getByRole('status')).toHaveTextContent(notice);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(screen.queryByText(notice)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

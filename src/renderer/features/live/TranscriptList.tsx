@@ -8,7 +8,9 @@ import { useT } from '../../i18n/I18nProvider';
 import type { Translate } from '../../i18n/translate';
 import { useAppSelector, type RootState } from '../../state/hooks';
 import { LiveStreamingCard } from './LiveStreamingCard';
-import { CorrectionDialog, type CardUnderCorrection } from './placeholders';
+import { CorrectionDialog } from './CorrectionDialog';
+import { cardForEdit, type CardEdit } from './correctionDraft';
+import { useFixNotice } from './useFixNotice';
 import { clipIndexOf, clipList, sideOf, sortedCards, visibleCards } from './revealOrder';
 import { TranscriptCard } from './TranscriptCard';
 import { useAutoPlayAudio, type CreatePlayer } from './useAutoPlayAudio';
@@ -92,8 +94,9 @@ export const TranscriptList = memo(function TranscriptList({ signal = null, crea
     [playAudio],
   );
 
-  const [fixCard, setFixCard] = useState<CardUnderCorrection | null>(null);
-  const onFix = useCallback((card: TranscriptCardRecord, selection: string) => setFixCard({ card, selection }), []);
+  const [fixCard, setFixCard] = useState<CardEdit | null>(null);
+  const onFix = useCallback((card: TranscriptCardRecord, selection: string) => setFixCard(cardForEdit(card, selection)), []);
+  const fixNotice = useFixNotice(t);
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -162,7 +165,12 @@ export const TranscriptList = memo(function TranscriptList({ signal = null, crea
           {t('Latest message')}
         </button>
       )}
-      <CorrectionDialog isOpen={fixCard !== null} onOpenChange={(open) => !open && setFixCard(null)} card={fixCard} />
+      {fixNotice.notice && (
+        <div className="lirra-list-float" role="status">
+          {fixNotice.notice}
+        </div>
+      )}
+      <CorrectionDialog isOpen={fixCard !== null} onOpenChange={(open) => !open && setFixCard(null)} card={fixCard} onSaved={fixNotice.onSaved} />
     </div>
   );
 });

@@ -1,7 +1,6 @@
 // Stand-ins for the controls and panels of the live screen that are not built yet. Each keeps the
 // name and the props its screen hands it and draws nothing visible, so the layout around it is the
 // real one and the real component drops in without touching its callers.
-import type { TranscriptCardRecord } from '../../domain/types';
 import type { Translate } from '../../i18n/translate';
 import type { SessionEndChoice } from './TranslateScreen';
 
@@ -66,14 +65,3 @@ export function SharePanel(_props: { asPage?: boolean }) {
 export function HostAiPanel({ active }: { active: boolean }) {
   return <Placeholder name="HostAiPanel" data-active={String(active)} />;
 }
-
-/** The card under correction, with the words the user had selected in it. */
-export interface CardUnderCorrection {
-  card: TranscriptCardRecord;
-  selection: string;
-}
-
-export function CorrectionDialog({ isOpen, card }: { isOpen: boolean; onOpenChange: (open: boolean) => void; card: CardUnderCorrection | null }) {
-  return <Placeholder name="CorrectionDialog" data-open={String(isOpen)} data-card={card?.card.task_id} data-selection={card?.selection} />;
-}
-
