@@ -20,6 +20,7 @@ import {
   type CardEdit,
   type Draft,
 } from './correctionDraft';
+import '../../ui/corrections.css';
 import './corrections.css';
 
 /** What a save did, for the list's notice. */

@@ -6,7 +6,8 @@ import { setAudioSource } from '../../state/transcriptSlice';
 import { InspectorGroup, InspectorSection } from '../../ui/InspectorSection';
 import { InspectorRow } from '../../ui/InspectorRow';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
-import { ApplyContextLibrarySelect, AudioSourceCards, ContextAddTab, HostAiPanel, SessionCorrections, SharePanel } from './placeholders';
+import { ApplyContextLibrarySelect, AudioSourceCards, ContextAddTab, HostAiPanel, SharePanel } from './placeholders';
+import { SessionCorrections } from './SessionCorrections';
 
 export type SettingsTab = 'context' | 'audio' | 'share' | 'ai';
 

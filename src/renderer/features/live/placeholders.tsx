@@ -50,10 +50,6 @@ export function ApplyContextLibrarySelect(_props: { hideLabel?: boolean }) {
   return <Placeholder name="ApplyContextLibrarySelect" />;
 }
 
-export function SessionCorrections(_props: { stacked?: boolean }) {
-  return <Placeholder name="SessionCorrections" />;
-}
-
 export function ContextAddTab(_props: { embedded?: boolean }) {
   return <Placeholder name="ContextAddTab" />;
 }

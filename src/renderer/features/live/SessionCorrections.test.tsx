@@ -1,0 +1,80 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Correction } from '../../domain/corrections';
+import { renderWith, storeWith } from '../../../../test/support/renderWith';
+import { SessionCorrections } from './SessionCorrections';
+
+const corr = (id: string, wrong: string, correct: string, translation = ''): Correction => ({ id, wrong, correct, translation, createdAt: 1 });
+
+function withList(list: Correction[] = []) {
+  return renderWith(<SessionCorrections />, storeWith({ dictionary: { corrections: list } }));
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const rows = () => Array.from(document.querySelectorAll('[data-correction]')).map((row) => row.textContent);
+
+function add(wrong: string, correct: string, how: 'click' | 'enter' = 'click') {
+  fireEvent.change(input('Lirra AI wrote'), { target: { value: wrong } });
+  fireEvent.change(input('It should be'), { target: { value: correct } });
+  if (how === 'enter') fireEvent.keyDown(input('It should be'), { key: 'Enter' });
+  else fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+}
+
+describe('SessionCorrections', () => {
+  it('shows the session list newest first, with the arrow only where there is a wrong form, and the empty text when none', () => {
+    const view = withList([corr('a', 'sonic', 'Soniox'), corr('b', '', 'Lirra', 'Lirra AI')]);
+    expect(rows()).toEqual(['Lirra · translate as “Lirra AI”', 'sonic  Soniox']);
+    expect(screen.getAllByRole('img', { name: 'should be' })).toHaveLength(1);
+    view.unmount();
+    withList();
+    expect(screen.getByText('No corrections yet. During the meeting, use ✎ on a caption to fix a wrong name or word.')).toBeTruthy();
+  });
+
+  it('adding the same correction in another case keeps one entry, the later one, at the top', () => {
+    const { store } = withList([corr('x', 'other', 'Other')]);
+    add('Sonic', 'Soniox');
+    add('sonic', 'Soniox', 'enter');
+    const list = store.getState().dictionary.corrections;
+    expect(list.map((c) => [c.wrong, c.correct])).toEqual([['other', 'Other'], ['sonic', 'Soniox']]);
+    expect(rows()[0]).toBe('sonic  Soniox');
+    // The form is emptied after each addition.
+    expect([input('Lirra AI wrote').value, input('It should be').value]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['the same form twice', 'Soniox', 'Soniox', 'The correct form is the same as what Lirra AI wrote.'],
+    ['a correct form of spaces', 'sonic', '   ', null],
+  ])('refuses %s', (_name, wrong, correct, message) => {
+    const { store } = withList();
+    add(wrong, correct, 'enter');
+    expect(store.getState().dictionary.corrections).toEqual([]);
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    // Typing the correct form clears the error.
+    fireEvent.change(input('It should be'), { target: { value: 'Sonix' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a translation given for the same form only sets how to translate it', () => {
+    const { store } = withList();
+    fireEvent.click(screen.getByRole('button', { name: 'Also set how to translate it' }));
+    expect(document.activeElement).toBe(input('Translate it as'));
+    expect(screen.queryByRole('button', { name: 'Also set how to translate it' })).toBeNull();
+    fireEvent.change(input('Translate it as'), { target: { value: 'Hà Nội' } });
+    add('Hanoi', 'Hanoi');
+    expect(store.getState().dictionary.corrections).toEqual([expect.objectContaining({ wrong: '', correct: 'Hanoi', translation: 'Hà Nội' })]);
+    expect(screen.queryByLabelText('Translate it as')).toBeNull();
+  });
+
+  it('removing drops only that entry; with 100 entries an addition drops the oldest', () => {
+    const many = Array.from({ length: 100 }, (_, i) => corr(`c${i}`, `w${i}`, `C${i}`));
+    const { store } = withList(many);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove correction' })[0]);
+    expect(store.getState().dictionary.corrections.map((c) => c.id).slice(-2)).toEqual(['c97', 'c98']);
+    add('a', 'b');
+    add('d', 'e');
+    const list = store.getState().dictionary.corrections;
+    expect(list).toHaveLength(100);
+    expect(list[0].id).toBe('c1');
+  });
+});
