@@ -94,6 +94,8 @@ export interface RealtimeControl {
   withholdAcks(event: string, times?: number): void;
   /** Answers every `share:ai-qa` with viewer questions off, whatever was asked. */
   declineViewerQuestions: boolean;
+  /** How `soniox:edit_line` is answered: the line reached the share screen, stayed with the backend, or was refused. */
+  editLineAnswer: 'shared' | 'not-shared' | 'refused';
   /** Forgets connections' records, faults and the script (live connections stay). */
   reset(): void;
 }
@@ -167,12 +169,14 @@ export const realtimePlugin: StandinPlugin = (standin) => {
       withheld.set(event, times);
     },
     declineViewerQuestions: false,
+    editLineAnswer: 'not-shared',
     reset() {
       control.handshakes.length = 0;
       control.log.length = 0;
       control.script = defaultScript();
       withheld.clear();
       control.declineViewerQuestions = false;
+      control.editLineAnswer = 'not-shared';
       control.refuseConnections(false);
     },
   };
@@ -347,7 +351,9 @@ export const realtimePlugin: StandinPlugin = (standin) => {
 
   standin.onSocket('soniox:edit_line', validateEditLine, ({ socket, args, ack }) => {
     record(connectionOf(socket), 'soniox:edit_line', args[0]);
-    answer('soniox:edit_line', ack, { ok: true, shared: false });
+    const reply =
+      control.editLineAnswer === 'refused' ? { ok: false, error: 'edit_refused' } : { ok: true, shared: control.editLineAnswer === 'shared' };
+    answer('soniox:edit_line', ack, reply);
   });
 
   standin.onSocket('share:ai-qa', validateAiQa, ({ socket, args, ack }) => {

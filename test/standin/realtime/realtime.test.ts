@@ -116,3 +116,25 @@ describe('the realtime stand-in speaks', () => {
     expect(await new Promise((done) => socket.once('soniox:ready', done))).toEqual({ reconnected: true, resumed: true });
   });
 });
+
+describe('the realtime stand-in answers an edited line', () => {
+  const EDIT = { index: 3, lang: 'vi', translation: 'Chào John', targetLang: 'vi' };
+
+  it.each([
+    ['shared', { ok: true, shared: true }],
+    ['not-shared', { ok: true, shared: false }],
+    ['refused', { ok: false, error: 'edit_refused' }],
+  ] as const)('as %s, and records it', async (answer, ack) => {
+    const { socket } = await connect(HANDSHAKE);
+    realtime(standin).editLineAnswer = answer;
+    expect(await socket.timeout(2000).emitWithAck('soniox:edit_line', EDIT)).toEqual(ack);
+    expect(realtime(standin).log.filter((entry) => entry.event === 'soniox:edit_line').map((entry) => entry.payload)).toEqual([EDIT]);
+  });
+
+  it('or never, while its answers are withheld', async () => {
+    const { socket } = await connect(HANDSHAKE);
+    realtime(standin).withholdAcks('soniox:edit_line', 1);
+    await expect(socket.timeout(300).emitWithAck('soniox:edit_line', EDIT)).rejects.toThrow();
+    expect(await socket.timeout(2000).emitWithAck('soniox:edit_line', EDIT)).toEqual({ ok: true, shared: false });
+  });
+});
