@@ -94,3 +94,48 @@ export function startPlan(record: WorkspaceRecord, options: StartPlanOptions): W
     ready: Boolean(first && second && first.code !== second.code),
   };
 }
+
+/** The setup a workspace is created from: a meeting setup, or the setup of an ended session. */
+export interface MeetingSetupSnapshot {
+  firstLanguage: LanguageEntry | null;
+  secondLanguage: LanguageEntry | null;
+  audioSource: string;
+  shareLanguages: string[];
+  contextId: string;
+  corrections: Correction[];
+}
+
+/** "Meeting · English ↔ Vietnamese" when both names are given, else the fallback alone. */
+export function suggestWorkspaceName({ firstName, secondName, fallback = 'Meeting' }: { firstName?: string; secondName?: string; fallback?: string }): string {
+  return firstName && secondName ? `${fallback} · ${firstName} ↔ ${secondName}` : fallback;
+}
+
+const NAME_LIMIT = 80;
+const SHARE_LANGUAGE_LIMIT = 10;
+
+/** The create body of a workspace made from a setup. */
+export function workspaceBodyFromSetup(
+  setup: Partial<MeetingSetupSnapshot> & { name: unknown; existing?: ReadonlyArray<Record<string, unknown>> },
+): { name: string; color: WorkspaceColor; icon: 'folder'; settings: Record<string, unknown>; contextId?: string } {
+  const firstLang = setup.firstLanguage?.code || null;
+  const secondLang = setup.secondLanguage?.code || null;
+  const shareLanguages = (Array.isArray(setup.shareLanguages) ? setup.shareLanguages : [])
+    .filter((code) => typeof code === 'string' && code !== '' && code !== firstLang && code !== secondLang)
+    .slice(0, SHARE_LANGUAGE_LIMIT);
+  const settings: Record<string, unknown> = {
+    firstLang,
+    secondLang,
+    audioSource: isAudioSource(setup.audioSource) ? setup.audioSource : 'window',
+    meetingHost: 'app',
+    shareLanguages,
+  };
+  if (Array.isArray(setup.corrections) && setup.corrections.length > 0) settings.corrections = setup.corrections;
+  const body: ReturnType<typeof workspaceBodyFromSetup> = {
+    name: String(setup.name ?? '').trim().slice(0, NAME_LIMIT),
+    color: nextColor(setup.existing ?? []),
+    icon: 'folder',
+    settings,
+  };
+  if (setup.contextId) body.contextId = setup.contextId;
+  return body;
+}

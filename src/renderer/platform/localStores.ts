@@ -248,6 +248,14 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
         .slice(0, STARTED_IN_LIMIT);
       writeJson(STORAGE_KEYS.workspacePending, Object.fromEntries(kept));
     },
+    /** The workspace a session was started in, read afresh each time; null when none is recorded. */
+    startedIn(sessionId: string): string | null {
+      if (!sessionId) return null;
+      const stored = readJson(STORAGE_KEYS.workspacePending);
+      const entry = isRecord(stored) && Object.prototype.hasOwnProperty.call(stored, sessionId) ? stored[sessionId] : undefined;
+      const id = isRecord(entry) ? entry.workspaceId : undefined;
+      return typeof id === 'string' && id !== '' ? id : null;
+    },
   };
 
   return {

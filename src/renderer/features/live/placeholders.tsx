@@ -2,14 +2,9 @@
 // name and the props its screen hands it and draws nothing visible, so the layout around it is the
 // real one and the real component drops in without touching its callers.
 import type { Translate } from '../../i18n/translate';
-import type { SessionEndChoice } from './TranslateScreen';
 
 function Placeholder({ name, ...marks }: { name: string } & Record<`data-${string}`, string | undefined>) {
   return <div data-placeholder={name} {...marks} />;
-}
-
-export function EndSessionButton(_props: { onEnded: (sessionId: string, choice?: SessionEndChoice) => void; compact?: boolean }) {
-  return <Placeholder name="EndSessionButton" />;
 }
 
 export function LanguageBar(_props: { locked?: boolean; hideLabels?: boolean }) {

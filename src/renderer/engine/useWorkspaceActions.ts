@@ -1,0 +1,76 @@
+// What the screens do with the workspaces of the signed-in user: find where a session was started,
+// create a workspace from a setup, and file a session under a workspace.
+import { useCallback } from 'react';
+import { workspaceServices } from '../api/workspaceServices';
+import { workspaceBodyFromSetup, type MeetingSetupSnapshot } from '../domain/workspaceModel';
+import type { WorkspaceRecord } from '../domain/types';
+import { workspaceStartStore } from '../platform/localStores';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { setActiveWorkspaceId, upsertWorkspace } from '../state/workspaceSlice';
+
+export interface CreateFromSetup {
+  name: string;
+  sessionId?: string;
+  snapshot?: MeetingSetupSnapshot | null;
+}
+
+export function useWorkspaceActions() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.userProfile?.token ?? '') || '';
+  const workspaces = useAppSelector((s) => s.workspace.list);
+  const currentSessionId = useAppSelector((s) => s.transcript.sessionId);
+  const current = useAppSelector((s) => ({
+    firstLanguage: s.transcript.firstLanguage,
+    secondLanguage: s.transcript.secondLanguage,
+    audioSource: s.transcript.audioSource,
+    shareLanguages: s.transcript.shareAllowedLanguages,
+    contextId: s.context.appliedContextId,
+    corrections: s.dictionary.corrections,
+  }), shallowSetup);
+
+  const workspaceOf = useCallback(
+    (sessionId: string): WorkspaceRecord | null => {
+      const id = workspaceStartStore.startedIn(sessionId);
+      return (id && workspaces.find((ws) => ws.id === id)) || null;
+    },
+    [workspaces],
+  );
+
+  const fileSession = useCallback(
+    async (ws: WorkspaceRecord, sessionId: string): Promise<void> => {
+      if (!ws?.id || !sessionId) return;
+      workspaceStartStore.rememberStartedIn(sessionId, ws.id);
+      try {
+        await workspaceServices.addSession(token, ws.id, sessionId);
+        dispatch(upsertWorkspace({ ...ws, meetingCount: (Number(ws.meetingCount) || 0) + 1 }));
+      } catch (error) {
+        console.warn('[Workspace] file meeting failed', error instanceof Error ? error.message : String(error));
+      }
+    },
+    [dispatch, token],
+  );
+
+  const createFromSetup = useCallback(
+    async ({ name, sessionId = '', snapshot = null }: CreateFromSetup): Promise<WorkspaceRecord> => {
+      if (!token) throw new Error('not_signed_in');
+      const setup = snapshot ?? (current as MeetingSetupSnapshot);
+      const body = workspaceBodyFromSetup({ ...setup, name, existing: workspaces });
+      const answer = await workspaceServices.create(token, body);
+      const created = answer.data?.workspace;
+      if (!created?.id) throw new Error('create_failed');
+      dispatch(upsertWorkspace(created));
+      if (sessionId) {
+        await fileSession(created, sessionId);
+        if (sessionId === currentSessionId) dispatch(setActiveWorkspaceId(created.id));
+      }
+      return created;
+    },
+    [token, current, workspaces, dispatch, fileSession, currentSessionId],
+  );
+
+  return { token, workspaces, sessionWorkspace: workspaceOf(currentSessionId), workspaceOf, createFromSetup, fileSession };
+}
+
+function shallowSetup(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  return Object.keys(a).every((key) => a[key] === b[key]);
+}
