@@ -21,6 +21,10 @@ function summaryOf(session: StoredSession, lang: string) {
     return { summary: null, summaryStatus: { state: 'pending', retryAfterMs: 1000 } };
   }
   const text = `${session.lines.length} line(s): ${session.lines.map((line) => line.translation).join(' ')}`;
+  if (session.summaryFallbackPolls > 0) {
+    session.summaryFallbackPolls -= 1;
+    return { summary: { bySummaryLang: { [lang]: `Draft: ${text}` }, quality: 'fallback' }, summaryStatus: { state: 'fallback', retryAfterMs: 1000 } };
+  }
   return { summary: { bySummaryLang: { [lang]: text }, quality: 'final' }, summaryStatus: { state: 'ready' } };
 }
 
@@ -85,6 +89,7 @@ export function registerHistory(standin: Standin, state: RestState): void {
       session.endedAt ??= Date.now();
       session.cleanedUp = cleanup === true;
       if (data.currentSessionId === sessionId) data.currentSessionId = null;
+      if (session.endWithoutHistory) return { body: { success: true } };
       const history = historyRecord(session, true);
       return { body: { success: true, history, summary: history.summary } };
     },

@@ -227,3 +227,27 @@ describe("the account's profile", () => {
     expect(standin.refusals).toEqual([]);
   });
 });
+
+describe('the session summary', () => {
+  it('answers pending, then a fallback draft, then the ready text; and ends without a history when told to', async () => {
+    const state = restState(standin);
+    state.addLine('strict-user', 'sum-1', { inLang: 'en', outLang: 'vi', original: 'Hi', translation: 'Chào', ts: 1 });
+    const session = state.user('strict-user').sessions.get('sum-1')!;
+    session.summaryPendingPolls = 1;
+    session.summaryFallbackPolls = 1;
+    const states: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { history } = (await (await send('GET', '/api/v1/history/sum-1?summary=1&skipAudio=1')).json()) as { history: { summaryStatus: { state: string }; summary: unknown } };
+      states.push([history.summaryStatus.state, history.summary]);
+    }
+    expect(states).toEqual([
+      ['pending', null],
+      ['fallback', { bySummaryLang: { vi: 'Draft: 1 line(s): Chào' }, quality: 'fallback' }],
+      ['ready', { bySummaryLang: { vi: '1 line(s): Chào' }, quality: 'final' }],
+    ]);
+
+    session.endWithoutHistory = true;
+    const ended = (await (await send('POST', '/api/v1/history/end-session', { sessionId: 'sum-1', cleanup: false })).json()) as Record<string, unknown>;
+    expect(ended).toEqual({ success: true });
+  });
+});

@@ -23,6 +23,10 @@ export interface StoredSession {
   cleanedUp: boolean;
   /** Summary requests still to answer as pending before the summary is ready. */
   summaryPendingPolls: number;
+  /** Summary requests to answer with a provisional ("fallback") text after the pending ones. */
+  summaryFallbackPolls: number;
+  /** The end request answers without a history, as a backend that could not store it. */
+  endWithoutHistory: boolean;
   /** Insights requests still to answer as pending before the insights are ready. */
   insightsPendingPolls: number;
   insights: { tasks: InsightTask[]; topics: Array<{ id: string; title: string; points: string[] }> } | null;
@@ -213,6 +217,8 @@ export function newSession(sessionId: string, startedAt = Date.now()): StoredSes
     lines: [],
     cleanedUp: false,
     summaryPendingPolls: 0,
+    summaryFallbackPolls: 0,
+    endWithoutHistory: false,
     insightsPendingPolls: 0,
     insights: null,
   };
