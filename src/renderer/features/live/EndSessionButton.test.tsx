@@ -75,7 +75,7 @@ describe('EndSessionButton', () => {
   });
 
   it('ends with a 15 s limit, resets the session and shows the figures of the answer', async () => {
-    const end = vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, data: { history: history({ summary: { bySummaryLang: { en: 'We said hello.' } } }), summary: null } });
+    const end = vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, headers: {}, data: { history: history({ summary: { bySummaryLang: { en: 'We said hello.' } } }), summary: null } });
     const poll = vi.spyOn(transcriptService, 'getSessionHistory');
     const { store, onEnded } = setup({ credits: [{ task_id: 'a', credits: 0.5 }, { task_id: 'b', credits: '1.25' }, { task_id: 'c', credits: 'x' }] });
     await confirmEnd();
@@ -131,7 +131,7 @@ describe('EndSessionButton', () => {
   });
 
   it('shows an empty backend record with nothing to download and no way to history', async () => {
-    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, data: { history: history({ count: 0, lines: [] }), summary: null } });
+    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, headers: {}, data: { history: history({ count: 0, lines: [] }), summary: null } });
     setup({ cards: [] });
     await confirmEnd();
     const dialog = await screen.findByRole('dialog', { name: 'Session ended' });
@@ -142,7 +142,7 @@ describe('EndSessionButton', () => {
   });
 
   it('polls for the summary, showing progress until the text comes, and closes to history', async () => {
-    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, data: { history: history({ sessionId: 'sess-poll' }), summary: null } });
+    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, headers: {}, data: { history: history({ sessionId: 'sess-poll' }), summary: null } });
     let answer!: (value: Awaited<ReturnType<typeof transcriptService.getSessionHistory>>) => void;
     const poll = vi.spyOn(transcriptService, 'getSessionHistory').mockImplementation(() => new Promise((done) => (answer = done)));
     const { onEnded } = setup();
@@ -151,7 +151,7 @@ describe('EndSessionButton', () => {
     expect(within(dialog).getByText('Generating summary…')).toBeTruthy();
     expect(poll).toHaveBeenCalledWith('tok', 'sess-poll', true, true, { timeout: 15000 });
 
-    answer({ status: 200, data: { history: history({ sessionId: 'sess-poll', summary: { bySummaryLang: { vi: 'Tóm tắt', en: 'Summary in English' } } }) } });
+    answer({ status: 200, headers: {}, data: { history: history({ sessionId: 'sess-poll', summary: { bySummaryLang: { vi: 'Tóm tắt', en: 'Summary in English' } } }) } });
     expect(await within(dialog).findByText('Summary in English')).toBeTruthy();
 
     await userEvent.setup().click(within(dialog).getByRole('button', { name: 'Open in History' }));
@@ -159,8 +159,8 @@ describe('EndSessionButton', () => {
   });
 
   it('hides the summary box when the poll ends without text, and dismissing passes no choice', async () => {
-    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, data: { history: history({ sessionId: 'sess-empty' }), summary: null } });
-    vi.spyOn(transcriptService, 'getSessionHistory').mockResolvedValue({ status: 200, data: { history: history({ sessionId: 'sess-empty', lines: [], summary: null }) } });
+    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, headers: {}, data: { history: history({ sessionId: 'sess-empty' }), summary: null } });
+    vi.spyOn(transcriptService, 'getSessionHistory').mockResolvedValue({ status: 200, headers: {}, data: { history: history({ sessionId: 'sess-empty', lines: [], summary: null }) } });
     const { onEnded } = setup();
     await confirmEnd();
     const dialog = await screen.findByRole('dialog', { name: 'Session ended' });
@@ -172,7 +172,7 @@ describe('EndSessionButton', () => {
 
   it('names the workspace the session was started in instead of offering to save one', async () => {
     workspaceStartStore.rememberStartedIn('sess-1', 'ws-1');
-    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, data: { history: history({ summary: { bySummaryLang: { en: 'x' } } }), summary: null } });
+    vi.spyOn(transcriptService, 'endSession').mockResolvedValue({ status: 200, headers: {}, data: { history: history({ summary: { bySummaryLang: { en: 'x' } } }), summary: null } });
     const store = storeWith({
       ...signedInState('tok'),
       transcript: { sessionId: 'sess-1', listTranscript: [card('soniox-1')] },

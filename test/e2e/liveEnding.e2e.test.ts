@@ -1,0 +1,100 @@
+// Ending a session on the browser host in Chromium against the stand-in: the end request files the
+// spoken lines, the end-of-session dialog waits through pending summaries until the text comes,
+// and "Download" saves the plain-text export under the session's id.
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppStore } from '../../src/renderer/state/makeStore';
+import { outOfOrderScript, realtime, type RealtimeControl } from '../standin/realtime';
+import { restState } from '../standin/rest';
+import { startApp, type AppWithBackend } from './harness';
+import { until } from '../support/until';
+
+declare global {
+  var __LIRRA_STORE__: AppStore | undefined;
+}
+
+const waitFor = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => until(what, probe, timeoutMs, 50);
+
+const dispatch = (page: Page, type: string, payload?: unknown) =>
+  page.evaluate(([t, p]) => void globalThis.__LIRRA_STORE__!.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+async function startFromWorkspace(app: AppWithBackend, control: RealtimeControl) {
+  const { page, standin } = app;
+  const rest = restState(standin);
+  const uid = await waitFor('the account on the stand-in', () => [...rest.users.keys()][0]);
+  const workspace = {
+    id: 'ws-end',
+    name: 'Weekly sync',
+    color: 'blue',
+    icon: 'briefcase',
+    meetingCount: 0,
+    settings: { firstLang: 'en', secondLang: 'vi', audioSource: 'mic', meetingHost: 'browser' },
+    sessionIds: [],
+    updatedAt: new Date().toISOString(),
+  };
+  rest.user(uid).workspaces.set(workspace.id, workspace);
+  await dispatch(page, 'workspace/upsertWorkspace', workspace);
+  await page.evaluate((id) => window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id } })), workspace.id);
+  await page.getByTestId('translate-screen').waitFor();
+  await waitFor('soniox:start', () => control.log.some((entry) => entry.event === 'soniox:start'));
+  return { rest, uid };
+}
+
+describe('ending a live session', () => {
+  let app: AppWithBackend | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('shows the dialog with its summary after pending polls, and downloads the session as text', async () => {
+    app = (await startApp({ backend: true, signIn: true })) as AppWithBackend;
+    const { page } = app;
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const control = realtime(app.standin);
+    control.script = [];
+    const { rest, uid } = await startFromWorkspace(app, control);
+
+    const [three, four] = outOfOrderScript();
+    control.speak(three);
+    control.speak(four);
+    await expect.poll(() => page.locator('[data-task-id]').count(), { timeout: 15_000 }).toBe(2);
+
+    const sessionId = await page.evaluate(() => globalThis.__LIRRA_STORE__!.getState().transcript.sessionId);
+    // The end answer reads the summary once, then the dialog's poll sees two more pending answers.
+    rest.user(uid).sessions.get(sessionId)!.summaryPendingPolls = 3;
+
+    await page.getByRole('button', { name: 'End session' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'End session' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Session ended' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.getByText('Generating summary…').isVisible()).toBe(true);
+    await dialog.getByText('2 line(s):').waitFor({ timeout: 15_000 });
+    const summaryPolls = app.standin.received.flatMap((r) => (r.kind === 'http' && r.method === 'GET' && r.path === `/api/v1/history/${sessionId}` ? [r.query] : []));
+    expect(summaryPolls).toEqual(['summary=1&skipAudio=1', 'summary=1&skipAudio=1', 'summary=1&skipAudio=1']);
+    await page.screenshot({ path: 'test-results/live-ending-1400.png' });
+
+    const [download] = await Promise.all([page.waitForEvent('download'), dialog.getByRole('button', { name: 'Download' }).click()]);
+    expect(download.suggestedFilename()).toBe(`lirra-session-${sessionId}.txt`);
+    const text = await readFile((await download.path())!, 'utf8');
+    expect(text).toContain(`Session ID: ${sessionId}\n`);
+    expect(text).toContain('SUMMARY\n');
+    for (const line of [three, four]) {
+      expect(text).toContain(`(en) ${line.original}`);
+      expect(text).toContain(`(vi) ${line.translation}`);
+    }
+
+    for (const [width, height] of [[1024, 700], [800, 600]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `test-results/live-ending-${width}.png` });
+    }
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    await page.screenshot({ path: 'test-results/live-ending-rtl.png' });
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'ltr'));
+
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('translate-screen').waitFor({ state: 'detached' });
+  });
+});
