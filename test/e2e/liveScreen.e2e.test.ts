@@ -4,51 +4,13 @@
 // state in the pill, the restart after a failed stream, and voice-over clips in their order.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppStore } from '../../src/renderer/state/makeStore';
-import { outOfOrderScript, provisionalOnlyScript, realtime, toneClip, voiceOverScript, type RealtimeControl } from '../standin/realtime';
-import { restState } from '../standin/rest';
+import { outOfOrderScript, provisionalOnlyScript, realtime, toneClip, voiceOverScript } from '../standin/realtime';
 import { startApp, type AppWithBackend } from './harness';
-import { until } from '../support/until';
-
-declare global {
-  var __LIRRA_STORE__: AppStore | undefined;
-}
-
-/** The end-to-end pace: a longer limit, polled less often. */
-const waitFor = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => until(what, probe, timeoutMs, 50);
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(([t, p]) => void globalThis.__LIRRA_STORE__!.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+import { dispatch, startFromWorkspace, waitFor } from './liveSession';
 
 /** The sentence indices of the cards on screen, in their order. */
 const shownIndices = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-task-id]')].map((el) => Number(/(\d+)$/.exec(el.dataset.taskId ?? '')?.[1])));
-
-/**
- * Starts a workspace of the signed-in account (English and Vietnamese, the microphone) the way the
- * workspace page does, and waits until the stand-in's stream has started.
- */
-async function startFromWorkspace(app: AppWithBackend, control: RealtimeControl) {
-  const { page, standin } = app;
-  const rest = restState(standin);
-  const uid = await waitFor('the account on the stand-in', () => [...rest.users.keys()][0]);
-  const workspace = {
-    id: 'ws-live',
-    name: 'Weekly sync',
-    color: 'blue',
-    icon: 'briefcase',
-    meetingCount: 0,
-    settings: { firstLang: 'en', secondLang: 'vi', audioSource: 'mic', meetingHost: 'browser' },
-    sessionIds: [],
-    updatedAt: new Date().toISOString(),
-  };
-  rest.user(uid).workspaces.set(workspace.id, workspace);
-  // The list was fetched at sign-in, before the workspace existed.
-  await dispatch(page, 'workspace/upsertWorkspace', workspace);
-  await page.evaluate((id) => window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id } })), workspace.id);
-  await page.getByTestId('translate-screen').waitFor();
-  await waitFor('soniox:start', () => control.log.some((entry) => entry.event === 'soniox:start'));
-}
 
 describe('the translate screen', () => {
   let app: AppWithBackend | undefined;

@@ -65,3 +65,17 @@ export function isAudioSource(value: unknown): value is AudioSource {
 export function findAudioSource(value: unknown): AudioSourceEntry {
   return AUDIO_SOURCES.find((entry) => entry.value === value) ?? AUDIO_SOURCES[0];
 }
+
+/** What the chosen source will capture, as the line under the control bar while not recording. */
+export function audioSourceHint(t: (key: string) => string, audioSource: unknown): string {
+  switch (audioSource) {
+    case 'window':
+      return t('After you start, pick the Zoom, Meet, or Teams window from the list.');
+    case 'system':
+      return t('Lirra AI will hear everything this computer is playing.');
+    case 'mix':
+      return t('Lirra AI will hear your voice and the meeting together.');
+    default:
+      return t('Lirra AI will hear only your microphone.');
+  }
+}

@@ -58,5 +58,10 @@ export function findLanguage(code: string | null | undefined): LanguageEntry | u
   return LANGUAGES.find((entry) => entry.code.toLowerCase() === wanted);
 }
 
+/** True when both languages have a code and the codes differ: the pair that translation can start with. */
+export function isTwoLanguages(first: string | null | undefined, second: string | null | undefined): boolean {
+  return Boolean(first && second && first.toLowerCase() !== second.toLowerCase());
+}
+
 export const DEFAULT_FIRST_LANGUAGE: LanguageEntry = LANGUAGES[0];
 export const DEFAULT_SECOND_LANGUAGE: LanguageEntry = LANGUAGES[1];

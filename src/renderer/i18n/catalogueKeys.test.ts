@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { AUDIO_SOURCES } from '../domain/audioSources';
 import { TICKER_PHRASES } from '../frame/BrandTicker';
 import { en } from './catalogues/en';
 
@@ -30,6 +31,7 @@ const keys = [
   ...new Set([
     ...files.flatMap((file) => literalKeys(readFileSync(file, 'utf8'))),
     ...TICKER_PHRASES,
+    ...AUDIO_SOURCES.flatMap((entry) => [entry.label, entry.toolbarLabel, entry.hint, entry.how]),
     'You can have up to 50 workspaces.',
     'Could not create the workspace.',
   ]),

@@ -1,5 +1,5 @@
 import './inspector.css';
-import type { CSSProperties, ReactNode } from 'react';
+import type { AriaAttributes, CSSProperties, ReactNode } from 'react';
 
 export interface InspectorSectionProps {
   title?: ReactNode;
@@ -25,10 +25,17 @@ export function InspectorSection({ title, action, footer, children, style }: Ins
   );
 }
 
+export interface InspectorGroupProps extends Pick<AriaAttributes, 'aria-label'> {
+  children?: ReactNode;
+  style?: CSSProperties;
+  /** When the rows are one choice, the group is its radio group. */
+  role?: 'radiogroup' | 'group';
+}
+
 /** Rows of one kind of choice in one rounded box, a hairline between each two. */
-export function InspectorGroup({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+export function InspectorGroup({ children, style, role, 'aria-label': ariaLabel }: InspectorGroupProps) {
   return (
-    <div className="lirra-group" style={style}>
+    <div className="lirra-group" style={style} role={role} aria-label={ariaLabel}>
       {children}
     </div>
   );

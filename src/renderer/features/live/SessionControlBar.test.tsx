@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findLanguage } from '../../domain/languages';
 import { streamEvent } from '../../state/transcriptSlice';
 import { renderWith, storeWith } from '../../../../test/support/renderWith';
 import { SessionControlBar, RESTART_DELAY_MS } from './SessionControlBar';
@@ -15,7 +16,10 @@ function notice() {
   return el && { text: el.querySelector('.lirra-notice-text')?.textContent, kind: el.dataset.kind, restart: !!screen.queryByRole('button', { name: 'Restart translation' }) };
 }
 
-const live = (extra: Record<string, unknown> = {}) => storeWith({ transcript: { statusRecoding: 'recording', streamState: 'live', ...extra } });
+const PAIR = { firstLanguage: findLanguage('en')!, secondLanguage: findLanguage('vi')! };
+/** Recording with a connection and a language pair, so nothing blocks the microphone button. */
+const live = (extra: Record<string, unknown> = {}, credit: { isExhausted?: boolean } = {}) =>
+  storeWith({ transcript: { statusRecoding: 'recording', streamState: 'live', ...PAIR, ...extra }, socket: { socket: { connected: true } as never }, credit });
 
 afterEach(() => vi.useRealTimers());
 
@@ -86,5 +90,56 @@ describe('SessionControlBar listening line', () => {
     renderWith(<SessionControlBar micError={null} userSpeaking />, live({ statusRecoding: 'stop' }));
     expect(document.querySelector('.lirra-listening')).toBeNull();
     expect(document.querySelector('.lirra-control-line')).not.toBeNull();
+  });
+
+  it.each([
+    ['window', 'After you start, pick the Zoom, Meet, or Teams window from the list.'],
+    ['system', 'Lirra AI will hear everything this computer is playing.'],
+    ['mix', 'Lirra AI will hear your voice and the meeting together.'],
+    ['mic', 'Lirra AI will hear only your microphone.'],
+  ])('once stopped with the source %s reads %j', (audioSource, hint) => {
+    renderWith(<SessionControlBar micError={null} userSpeaking={false} />, live({ statusRecoding: 'stop', audioSource }));
+    const line = document.querySelector('.lirra-control-line')!;
+    expect(line).toHaveTextContent(hint);
+    expect(line).not.toHaveAttribute('data-blocked');
+  });
+
+  it.each([
+    ['stopped', 'stop'],
+    ['recording', 'recording'],
+  ])('out of credits while %s reads the top-up text in the blocked look', (_case, statusRecoding) => {
+    renderWith(<SessionControlBar micError={null} userSpeaking />, live({ statusRecoding }, { isExhausted: true }));
+    const line = document.querySelector('.lirra-control-line')!;
+    expect(line).toHaveTextContent('Please top up your credits.');
+    expect(line).toHaveAttribute('data-blocked');
+    expect(document.querySelector('.lirra-listening')).toBeNull();
+    // The bar says why; the button does not say it again.
+    expect(document.querySelector('.lirra-mic-reason')).toBeNull();
+  });
+});
+
+describe('SessionControlBar controls', () => {
+  it('holds the source switch, the microphone button and the voice-over switch; the switch collapses while recording', () => {
+    const store = live({ statusRecoding: 'stop', audioSource: 'system', sessionId: 'session-1' });
+    renderWith(<SessionControlBar micError={null} userSpeaking={false} />, store);
+    const sources = screen.getByRole('radiogroup', { name: 'Audio source' });
+    expect(sources).not.toHaveAttribute('data-collapsed');
+    expect(screen.getByRole('button', { name: 'Start listening' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Voice-over off' })).toBeDisabled();
+
+    act(() => screen.getByRole('button', { name: 'Start listening' }).click());
+    expect(sources).toHaveAttribute('data-collapsed');
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeEnabled();
+    act(() => screen.getByRole('button', { name: 'Stop' }).click());
+    expect(sources).not.toHaveAttribute('data-collapsed');
+    expect(screen.getByRole('radio', { name: 'Computer sound' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('a source picked on the switch goes to the store', async () => {
+    const store = live({ statusRecoding: 'stop', audioSource: 'system' });
+    renderWith(<SessionControlBar micError={null} userSpeaking={false} />, store);
+    await userEvent.click(screen.getByRole('radio', { name: 'My voice' }));
+    expect(store.getState().transcript.audioSource).toBe('mic');
+    expect(screen.getByRole('button', { name: 'Voice-over off' })).toBeEnabled();
   });
 });

@@ -1,14 +1,18 @@
 import { ActionIcon, Button, Loader } from '@mantine/core';
 import { IconAlertCircle, IconInfoCircle, IconRefresh, IconX } from '@tabler/icons-react';
 import { useEffect, useRef, useState } from 'react';
-import { findAudioSource } from '../../domain/audioSources';
+import { audioSourceHint, findAudioSource } from '../../domain/audioSources';
 import { signalHintKey, STREAM, type SignalHint } from '../../domain/sessionHealth';
 import { useT } from '../../i18n/I18nProvider';
 import type { Translate } from '../../i18n/translate';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { setStatusRecoding } from '../../state/transcriptSlice';
 import { controlNotice, type ControlNotice } from './controlNotice';
-import { AudioSourceSelector, audioSourceHint, MicButton, SubtitleOverlayToggle, useMicBlockedReason, VoiceOverToggle } from './placeholders';
+import { AudioSourceSelector } from './AudioSourceSelector';
+import { MicButton } from './MicButton';
+import { SubtitleOverlayToggle } from './placeholders';
+import { useMicBlockedReason } from './useMicBlockedReason';
+import { VoiceOverToggle } from './VoiceOverToggle';
 
 /** Between the stop and the new start of a restart: the capture tears down before it starts again. */
 export const RESTART_DELAY_MS = 300;
@@ -95,7 +99,7 @@ export function SessionControlBar({ micError, userSpeaking, signal = null }: Ses
         <Notice notice={notice} onClose={() => setDismissed(notice.text)} onRestart={restart} t={t} />
       )}
       <div className="lirra-controls">
-        <AudioSourceSelector inline />
+        <AudioSourceSelector />
         <MicButton userSpeaking={userSpeaking} showReason={false} />
         <VoiceOverToggle />
         <SubtitleOverlayToggle />

@@ -3,10 +3,11 @@ import { IconFileText, IconHeadphones, IconLibrary, IconShare, IconSparkles, Ico
 import { useT } from '../../i18n/I18nProvider';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { setAudioSource } from '../../state/transcriptSlice';
+import { AudioSourceCards } from '../../ui/AudioSourceCards';
 import { InspectorGroup, InspectorSection } from '../../ui/InspectorSection';
 import { InspectorRow } from '../../ui/InspectorRow';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
-import { ApplyContextLibrarySelect, AudioSourceCards, ContextAddTab, HostAiPanel, SharePanel } from './placeholders';
+import { ApplyContextLibrarySelect, ContextAddTab, HostAiPanel, SharePanel } from './placeholders';
 import { SessionCorrections } from './SessionCorrections';
 
 export type SettingsTab = 'context' | 'audio' | 'share' | 'ai';

@@ -2,9 +2,10 @@ import { ActionIcon, Button, Tooltip } from '@mantine/core';
 import { IconSettings, IconShare, IconSparkles } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
 import { useT } from '../../i18n/I18nProvider';
+import { useLanguagePair } from '../../state/useLanguagePair';
+import { LanguageBar } from '../../ui/LanguageBar';
 import { HEADER_BTN, HEADER_BTN_ACTIVE } from './headerStyles';
 import { EndSessionButton } from './EndSessionButton';
-import { LanguageBar } from './placeholders';
 import type { SettingsTab } from './SessionSettingsPanel';
 import type { SessionEndChoice } from './TranslateScreen';
 import { StatusPill } from './StatusPill';
@@ -40,6 +41,7 @@ function TabButton({ label, icon, pressed, onClick }: { label: string; icon: Rea
 export function TranslateHeader({ settingsOpen, settingsTab, onOpenSettings, onOpenSettingsTab, onEnded }: TranslateHeaderProps) {
   const t = useT();
   const switchedTo = useLanguageSwitchPill();
+  const pair = useLanguagePair();
   const openOn = (tab: SettingsTab) => settingsOpen && settingsTab === tab;
 
   return (
@@ -47,7 +49,7 @@ export function TranslateHeader({ settingsOpen, settingsTab, onOpenSettings, onO
       <EndSessionButton onEnded={onEnded} compact />
       <StatusPill />
       <div className="lirra-header-languages">
-        <LanguageBar hideLabels />
+        <LanguageBar pair={pair} hideLabels />
       </div>
       <div className="lirra-header-actions">
         {onOpenSettingsTab && (

@@ -100,6 +100,32 @@ describe('side panel', () => {
   });
 });
 
+describe('controls in the header and the panel', () => {
+  it('the header holds the pair, label-less; a pick there changes the pair while recording, and the pill says so', async () => {
+    const { store } = screenWith({ statusRecoding: 'recording' });
+    const header = document.querySelector<HTMLElement>('.lirra-translate-header')!;
+    expect(within(header).getByRole('button', { name: 'Language A' })).toHaveTextContent('English');
+    expect(within(header).queryByText('Language A')).toBeNull();
+    await userEvent.click(within(header).getByRole('button', { name: 'Language B' }));
+    await userEvent.click(within(await screen.findByRole('listbox', { name: 'Language B' })).getByRole('option', { name: 'Japanese' }));
+    expect(store.getState().transcript.secondLanguage).toEqual(JA);
+    expect(document.querySelector('.lirra-switch-pill')).toHaveTextContent('Now translating English ↔ Japanese');
+  });
+
+  it('the Audio tab’s cards choose the source, while recording too', async () => {
+    const { store } = screenWith({ statusRecoding: 'recording', audioSource: 'mic' });
+    await userEvent.click(screen.getByRole('button', { name: 'Session settings' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Audio' }));
+    const cards = screen.getByRole('radiogroup', { name: 'What should Lirra AI listen to?' });
+    expect(within(cards).getByRole('radio', { checked: true })).toHaveTextContent('My voice only');
+    await userEvent.click(within(cards).getByRole('radio', { name: /All sound on this computer/ }));
+    expect(store.getState().transcript.audioSource).toBe('system');
+    expect(within(cards).getByRole('radio', { checked: true })).toHaveTextContent('All sound on this computer');
+    // The control bar's switch, collapsed while recording, follows.
+    expect(screen.getByRole('radio', { name: 'Computer sound' })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
 describe('language-switch pill', () => {
   const pill = () => document.querySelector('.lirra-switch-pill')?.textContent ?? null;
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
