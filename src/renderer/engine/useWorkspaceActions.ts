@@ -2,6 +2,7 @@
 // create a workspace from a setup, and file a session under a workspace.
 import { useCallback } from 'react';
 import { workspaceServices } from '../api/workspaceServices';
+import { withWorkspaceCorrections, type Correction } from '../domain/corrections';
 import { workspaceBodyFromSetup, type MeetingSetupSnapshot } from '../domain/workspaceModel';
 import type { WorkspaceRecord } from '../domain/types';
 import { workspaceStartStore } from '../platform/localStores';
@@ -68,7 +69,22 @@ export function useWorkspaceActions() {
     [token, current, workspaces, dispatch, fileSession, currentSessionId],
   );
 
-  return { token, workspaces, sessionWorkspace: workspaceOf(currentSessionId), workspaceOf, createFromSetup, fileSession };
+  /**
+   * Merges corrections into a workspace's own list, in the store at once and then on the backend;
+   * null without a token or a workspace. A failed request rejects, and the store keeps the merged list.
+   */
+  const saveCorrections = useCallback(
+    async (ws: WorkspaceRecord | null | undefined, list: Correction | readonly Correction[]): Promise<Correction[] | null> => {
+      if (!token || !ws?.id) return null;
+      const settings = withWorkspaceCorrections(ws.settings as Record<string, unknown> | undefined, list);
+      dispatch(upsertWorkspace({ ...ws, settings }));
+      await workspaceServices.update(token, ws.id, { settings });
+      return settings.corrections;
+    },
+    [dispatch, token],
+  );
+
+  return { token, workspaces, sessionWorkspace: workspaceOf(currentSessionId), workspaceOf, createFromSetup, saveCorrections, fileSession };
 }
 
 function shallowSetup(a: Record<string, unknown>, b: Record<string, unknown>): boolean {

@@ -28,6 +28,8 @@ export const STORAGE_KEYS = Object.freeze({
   deviceId: 'lirra_device_id',
   /** Per-install share id, used only when none can be derived from the user id. */
   shareEventId: 'lirra_share_event_id',
+  /** "1" once the sentence list's tip about fixing a card was dismissed; never removed. */
+  editTip: 'lirra_desktop_tip_card_edit_v1',
 });
 
 /** How many sessions the workspace memory keeps, newest first. */
@@ -235,6 +237,21 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
     },
   };
 
+  const editTipStore = {
+    /** A storage that cannot be read counts as seen: a tip that could not be dismissed for good is not shown. */
+    isSeen(): boolean {
+      try {
+        const store = getStorage();
+        return !store || store.getItem(STORAGE_KEYS.editTip) === '1';
+      } catch {
+        return true;
+      }
+    },
+    dismiss(): void {
+      write(STORAGE_KEYS.editTip, '1');
+    },
+  };
+
   const workspaceStartStore = {
     /** Remembers in which workspace a session started; the newest entries are kept. */
     rememberStartedIn(sessionId: string, workspaceId: string, now: number = Date.now()): void {
@@ -260,6 +277,7 @@ export function createLocalStores(getStorage: () => StorageLike | null | undefin
 
   return {
     mobilePromoStore,
+    editTipStore,
     workspaceStartStore,
     tokenStore,
     profileStore,
@@ -280,6 +298,7 @@ const pageStores: LocalStores = createLocalStores();
 
 export const {
   mobilePromoStore,
+  editTipStore,
   workspaceStartStore,
   tokenStore,
   profileStore,

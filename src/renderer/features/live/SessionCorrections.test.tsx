@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { workspaceServices } from '../../api/workspaceServices';
 import type { Correction } from '../../domain/corrections';
-import { renderWith, storeWith } from '../../../../test/support/renderWith';
+import { workspaceStartStore } from '../../platform/localStores';
+import { renderWith, settle, signedInState, storeWith } from '../../../../test/support/renderWith';
 import { SessionCorrections } from './SessionCorrections';
 
 const corr = (id: string, wrong: string, correct: string, translation = ''): Correction => ({ id, wrong, correct, translation, createdAt: 1 });
@@ -76,5 +78,40 @@ describe('SessionCorrections', () => {
     const list = store.getState().dictionary.corrections;
     expect(list).toHaveLength(100);
     expect(list[0].id).toBe('c1');
+  });
+});
+
+describe('SessionCorrections of a session started in a workspace', () => {
+  afterEach(() => localStorage.clear());
+
+  function inWorkspace(update: () => Promise<never>) {
+    const patch = vi.spyOn(workspaceServices, 'update').mockImplementation(update);
+    workspaceStartStore.rememberStartedIn('sess-1', 'ws-1');
+    const kept = corr('k', 'old', 'Old');
+    const store = storeWith({
+      ...signedInState(),
+      transcript: { sessionId: 'sess-1' },
+      workspace: { list: [{ id: 'ws-1', name: 'Weekly sync', settings: { corrections: [kept] } }] },
+      dictionary: { corrections: [corr('s', 'sonic', 'Soniox')] },
+    });
+    return { patch, ...renderWith(<SessionCorrections />, store) };
+  }
+
+  it.each([
+    ['the backend takes it', () => Promise.resolve({ status: 200, data: {}, headers: {} } as never)],
+    ['the backend is unreachable', () => Promise.reject(new Error('network'))],
+  ])('names the workspace, and an addition goes to it in the background while %s; a removal stays in the session', async (_name, update) => {
+    const { patch, store } = inWorkspace(update as () => Promise<never>);
+    expect(screen.getByText('Feedback that helps Lirra AI hear and translate more accurately. Saved to “Weekly sync” and reused in every meeting there.')).toBeTruthy();
+    add('jon', 'John');
+    await settle();
+    expect(patch).toHaveBeenCalledTimes(1);
+    const [token, id, body] = patch.mock.calls[0] as [string, string, { settings: { corrections: Correction[] } }];
+    expect([token, id, body.settings.corrections.map((c) => c.correct)]).toEqual(['token-1', 'ws-1', ['Old', 'John']]);
+    expect(store.getState().dictionary.corrections.map((c) => c.correct)).toEqual(['Soniox', 'John']);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove correction' })[1]);
+    expect(store.getState().dictionary.corrections.map((c) => c.correct)).toEqual(['John']);
+    expect(patch).toHaveBeenCalledTimes(1);
+    expect((store.getState().workspace.list[0].settings as { corrections: Correction[] }).corrections.map((c) => c.correct)).toEqual(['Old', 'John']);
   });
 });

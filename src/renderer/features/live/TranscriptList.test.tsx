@@ -308,3 +308,43 @@ describe('a card\'s buttons', () => {
     expect(screen.getByRole('button', { name: 'Play voice-over' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
+
+describe('the edit tip', () => {
+  const TIP_KEY = 'lirra_desktop_tip_card_edit_v1';
+  const tip = () => screen.queryByText('New: fix a card in one click');
+  afterEach(() => localStorage.removeItem(TIP_KEY));
+
+  it.each([
+    ['Try it', 'opens the last card with a translation, nothing selected', true],
+    ['Got it', 'only hides the tip', false],
+  ])('"%s" %s, and the tip stays dismissed on this computer', async (button, _what, opens) => {
+    const cards = [card('soniox-1', { ts: 1, text: 'Câu đầu' }), card('soniox-2', { ts: 2, text: 'Câu sau' }), card('soniox-3', { ts: 3, text: '' })];
+    const view = renderWith(<TranscriptList />, listWith(cards));
+    expect(tip()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(tip()).toBeNull();
+    expect(localStorage.getItem(TIP_KEY)).toBe('1');
+    if (opens) {
+      expect((screen.getByLabelText(/^Translation/) as HTMLTextAreaElement).value).toBe('Câu sau');
+      await act(() => new Promise((done) => setTimeout(done, 80)));
+      const field = screen.getByLabelText(/^Translation/) as HTMLTextAreaElement;
+      expect(field.selectionEnd - field.selectionStart).toBe(0);
+    } else {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    view.unmount();
+    renderWith(<TranscriptList />, listWith(cards));
+    expect(tip()).toBeNull();
+  });
+
+  it('is not shown without a card, nor when the storage cannot be read', () => {
+    const view = renderWith(<TranscriptList />, listWith([], { statusRecoding: 'recording' }));
+    expect(tip()).toBeNull();
+    view.unmount();
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    renderWith(<TranscriptList />, listWith([card('soniox-1', { text: 'Câu' })]));
+    expect(tip()).toBeNull();
+  });
+});

@@ -11,6 +11,7 @@ import { LiveStreamingCard } from './LiveStreamingCard';
 import { CorrectionDialog } from './CorrectionDialog';
 import { cardForEdit, type CardEdit } from './correctionDraft';
 import { useFixNotice } from './useFixNotice';
+import { EditTip, useEditTip } from './EditTip';
 import { clipIndexOf, clipList, sideOf, sortedCards, visibleCards } from './revealOrder';
 import { TranscriptCard } from './TranscriptCard';
 import { useAutoPlayAudio, type CreatePlayer } from './useAutoPlayAudio';
@@ -97,6 +98,9 @@ export const TranscriptList = memo(function TranscriptList({ signal = null, crea
   const [fixCard, setFixCard] = useState<CardEdit | null>(null);
   const onFix = useCallback((card: TranscriptCardRecord, selection: string) => setFixCard(cardForEdit(card, selection)), []);
   const fixNotice = useFixNotice(t);
+  const editTip = useEditTip();
+  const lastCard = useMemo(() => [...revealed].reverse().find((card) => !!card.data.response?.transcript) ?? null, [revealed]);
+  const showTip = !editTip.seen && !fixCard && !fixNotice.notice && lastCard !== null;
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -164,6 +168,16 @@ export const TranscriptList = memo(function TranscriptList({ signal = null, crea
           <IconChevronsDown size={14} aria-hidden="true" />
           {t('Latest message')}
         </button>
+      )}
+      {showTip && lastCard && (
+        <EditTip
+          t={t}
+          onTry={() => {
+            editTip.dismiss();
+            setFixCard(cardForEdit(lastCard));
+          }}
+          onClose={editTip.dismiss}
+        />
       )}
       {fixNotice.notice && (
         <div className="lirra-list-float" role="status">

@@ -344,4 +344,9 @@ export const en: Catalogue = {
   "Same meeting again? Save it as a workspace": "Same meeting again? Save it as a workspace",
   "Languages, documents and your corrections are kept — next time it starts in one click.": "Languages, documents and your corrections are kept — next time it starts in one click.",
   "Save as workspace": "Save as workspace",
+  "New: fix a card in one click": "New: fix a card in one click",
+  "See a wrong name or word? Press ✎ on the card and type the right one. People on the share screen see your fix at once, and Lirra AI gets it right in the next sentences.": "See a wrong name or word? Press ✎ on the card and type the right one. People on the share screen see your fix at once, and Lirra AI gets it right in the next sentences.",
+  "Try it": "Try it",
+  "Got it": "Got it",
+  "Feedback that helps Lirra AI hear and translate more accurately. Saved to “{name}” and reused in every meeting there.": "Feedback that helps Lirra AI hear and translate more accurately. Saved to “{name}” and reused in every meeting there.",
 };
