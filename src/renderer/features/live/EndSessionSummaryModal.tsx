@@ -132,7 +132,7 @@ export function EndSessionSummaryModal({
             <Text size="sm" fw={600} mb={6}>{t('AI summary')}</Text>
             {summaryText ? (
               <ScrollArea.Autosize mah={220}>
-                <Text size="sm" style={{ whiteSpace: 'pre-wrap' }}>{summaryText}</Text>
+                <Text size="sm" dir="auto" style={{ whiteSpace: 'pre-wrap' }}>{summaryText}</Text>
               </ScrollArea.Autosize>
             ) : (
               <Group gap="xs">
