@@ -96,6 +96,23 @@ describe('EndSessionButton', () => {
     expect(screen.queryByRole('dialog', { name: 'Session ended' })).toBeNull();
   });
 
+  it('reads "Ending…" with Cancel off while the request runs, and resets only after the answer', async () => {
+    let fail!: (error: Error) => void;
+    vi.spyOn(transcriptService, 'endSession').mockImplementation(() => new Promise((_done, reject) => (fail = reject)));
+    const { store } = setup();
+    await confirmEnd();
+    const popover = screen.getByRole('dialog');
+    expect(within(popover).getByRole('button', { name: 'Ending…' }).getAttribute('aria-busy')).toBe('true');
+    expect((within(popover).getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(store.getState().transcript.sessionId).toBe('sess-1');
+
+    fail(Object.assign(new Error('timeout of 15000ms exceeded'), { code: 'ECONNABORTED' }));
+    await screen.findByRole('dialog', { name: 'Session ended' });
+    logs.expectLogged('error', '[EndSessionButton] end-session failed', 'timeout of 15000ms exceeded');
+    expect(screen.queryByText('End current session?')).toBeNull();
+    expect(store.getState().transcript.sessionId).toBe('');
+  });
+
   it.each([
     ['a refusal', Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: {} } })],
     ['a time-out', Object.assign(new Error('timeout of 15000ms exceeded'), { code: 'ECONNABORTED' })],
