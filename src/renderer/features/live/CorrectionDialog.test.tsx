@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequestError } from '../../api/httpClient';
+import { workspaceServices } from '../../api/workspaceServices';
+import { workspaceStartStore } from '../../platform/localStores';
 import { card } from '../../../../test/support/liveCards';
-import { renderWith, settle, storeWith } from '../../../../test/support/renderWith';
+import { renderWith, settle, signedInState, storeWith } from '../../../../test/support/renderWith';
+import { EN, VI } from '../../../../test/support/liveCards';
 import type { TranscriptCardRecord } from '../../domain/types';
 import { CorrectionDialog, type CorrectionSaveResult } from './CorrectionDialog';
 import { cardForEdit } from './correctionDraft';
@@ -144,5 +148,111 @@ describe('CorrectionDialog', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(onSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('CorrectionDialog and workspaces', () => {
+  afterEach(() => localStorage.clear());
+  const WS = { id: 'ws-1', name: 'Weekly sync', settings: { corrections: [{ id: 'k', wrong: 'old', correct: 'Old', translation: '', createdAt: 1 }] } };
+  const ok = { status: 200, data: {}, headers: {} };
+
+  function openIn({ signedIn = true, startedIn = '' as string, workspaces = [WS] as unknown[] } = {}) {
+    if (startedIn) workspaceStartStore.rememberStartedIn('sess-1', startedIn);
+    const record = card('soniox-en-2', { heard: 'Meet Jon', text: 'Gặp Jon' });
+    const store = storeWith({
+      ...(signedIn ? signedInState() : {}),
+      transcript: { listTranscript: [record], sessionId: 'sess-1', firstLanguage: EN, secondLanguage: VI },
+      workspace: { list: workspaces as never[] },
+      dictionary: { corrections: [{ id: 's', wrong: 'sonic', correct: 'Soniox', translation: '', createdAt: 1 }] },
+    });
+    const onSaved = vi.fn<(result: CorrectionSaveResult) => void>();
+    const view = renderWith(<CorrectionDialog isOpen onOpenChange={() => {}} card={cardForEdit(record)} onSaved={onSaved} />, store);
+    type(/^What was said/, 'Meet John');
+    return { ...view, onSaved };
+  }
+
+  const targetSelect = () => screen.queryAllByLabelText('Reuse it in a workspace').find((el) => el.tagName === 'INPUT');
+
+  async function choose(option: string) {
+    fireEvent.click(targetSelect()!);
+    fireEvent.click(await screen.findByRole('option', { name: option }));
+  }
+
+  it('a session started in a workspace saves the learned change there while the switch is on', async () => {
+    const update = vi.spyOn(workspaceServices, 'update').mockResolvedValue(ok as never);
+    const { onSaved, store } = openIn({ startedIn: 'ws-1' });
+    expect(screen.getByText('Also save to workspace “Weekly sync”')).toBeTruthy();
+    expect(screen.getByRole('switch')).toBeChecked();
+    fireEvent.click(save());
+    await settle();
+    const body = update.mock.calls[0][2] as { settings: { corrections: Array<{ correct: string }> } };
+    expect(body.settings.corrections.map((c) => c.correct)).toEqual(['Old', 'John']);
+    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ workspace: expect.objectContaining({ id: 'ws-1' }) }));
+    expect(store.getState().dictionary.corrections.map((c) => c.correct)).toEqual(['Soniox', 'John']);
+  });
+
+  it('with the switch off nothing goes to the workspace', async () => {
+    const update = vi.spyOn(workspaceServices, 'update');
+    const { onSaved } = openIn({ startedIn: 'ws-1' });
+    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(save());
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ workspace: null }));
+  });
+
+  it('a chosen workspace gets the whole session list', async () => {
+    const update = vi.spyOn(workspaceServices, 'update').mockResolvedValue(ok as never);
+    openIn();
+    expect(screen.getByText('A workspace keeps your corrections, languages and documents — the next meeting starts with them in one click.')).toBeTruthy();
+    await choose('Weekly sync');
+    expect(screen.getByText('Every next meeting in this workspace starts with it.')).toBeTruthy();
+    fireEvent.click(save());
+    await settle();
+    const body = update.mock.calls[0][2] as { settings: { corrections: Array<{ correct: string }> } };
+    expect(body.settings.corrections.map((c) => c.correct)).toEqual(['Old', 'Soniox', 'John']);
+  });
+
+  it('"New workspace…" with an empty name creates "Meeting" holding the changes just learned, and files the session', async () => {
+    const create = vi.spyOn(workspaceServices, 'create').mockResolvedValue({ status: 200, headers: {}, data: { workspace: { id: 'ws-new', name: 'Meeting' } } } as never);
+    const addSession = vi.spyOn(workspaceServices, 'addSession').mockResolvedValue(ok as never);
+    const { onSaved } = openIn();
+    await choose('New workspace…');
+    const name = screen.getByRole('textbox', { name: 'Workspace name' }) as HTMLInputElement;
+    expect(name.value).toBe('Meeting · English ↔ Vietnamese');
+    fireEvent.change(name, { target: { value: '  ' } });
+    fireEvent.click(save());
+    await settle();
+    const body = create.mock.calls[0][1] as { name: string; settings: { corrections: Array<{ correct: string }> } };
+    expect(body.name).toBe('Meeting');
+    expect(body.settings.corrections.map((c) => c.correct)).toEqual(['Soniox', 'John']);
+    expect(addSession).toHaveBeenCalledWith('token-1', 'ws-new', 'sess-1');
+    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ workspace: expect.objectContaining({ id: 'ws-new' }) }));
+  });
+
+  it.each([
+    ['the workspace limit', new HttpRequestError('Request failed', 'ERR_BAD_REQUEST', { status: 403, data: { error: 'workspace_limit' } }), 'You can have up to 50 workspaces.'],
+    ['a lost connection', new Error('network'), 'Saved for this meeting, but not to the workspace. Check your connection and try again.'],
+  ])('a refused creation (%s) keeps the dialog open with the error; the session already holds the change', async (_name, failure, message) => {
+    vi.spyOn(workspaceServices, 'create').mockRejectedValue(failure);
+    const { onSaved, store } = openIn();
+    await choose('New workspace…');
+    fireEvent.click(save());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(save()).toBeEnabled();
+    expect(store.getState().dictionary.corrections.map((c) => c.correct)).toEqual(['Soniox', 'John']);
+    type(/^Translation/, 'Gặp anh');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers no new workspace to a signed-out user, and no workspace block once every change is unticked', async () => {
+    openIn({ signedIn: false });
+    fireEvent.click(targetSelect()!);
+    await screen.findByRole('option', { name: 'Only this meeting' });
+    expect(screen.queryByRole('option', { name: 'New workspace…' })).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Jon → John' }));
+    expect(targetSelect()).toBeUndefined();
   });
 });

@@ -1,12 +1,16 @@
-import { Button, Checkbox, Group, Modal, Paper, Stack, Text, Textarea } from '@mantine/core';
+import { Alert, Button, Checkbox, Group, Modal, Paper, Select, Stack, Switch, Text, TextInput, Textarea } from '@mantine/core';
 import { IconArrowRight } from '@tabler/icons-react';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'react-redux';
+import { toHttpRequestError } from '../../api/httpClient';
+import { useWorkspaceActions } from '../../engine/useWorkspaceActions';
 import { cardRef, emitEdit, makeCorrection, mergeCorrections, type Correction, type EditLinePayload } from '../../domain/corrections';
+import type { LanguageEntry, WorkspaceRecord } from '../../domain/types';
+import { suggestWorkspaceName, type MeetingSetupSnapshot } from '../../domain/workspaceModel';
 import { useT } from '../../i18n/I18nProvider';
 import { useLanguageName } from '../../i18n/useLanguageName';
 import { setCorrections } from '../../state/dictionarySlice';
-import { useAppDispatch, type RootState } from '../../state/hooks';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state/hooks';
 import { editCard } from '../../state/transcriptSlice';
 import {
   canSave,
@@ -29,8 +33,8 @@ export interface CorrectionSaveResult {
   /** The backend acknowledged the edited line and put it on the share screen. */
   shared: boolean;
   learned: Correction[];
-  /** The workspace the corrections went to; none while workspaces are not offered here. */
-  workspace: null;
+  /** The workspace the corrections went to, or null. */
+  workspace: WorkspaceRecord | null;
 }
 
 export interface CorrectionDialogProps {
@@ -41,6 +45,14 @@ export interface CorrectionDialogProps {
 }
 
 const FOCUS_DELAY_MS = 60;
+/** Workspace targets besides a workspace id: this meeting only, or a new workspace. */
+export const ONLY_HERE = '__session';
+export const NEW_WS = '__new';
+
+function isWorkspaceLimit(error: unknown): boolean {
+  const body = toHttpRequestError(error).response?.data as { error?: unknown } | undefined;
+  return body?.error === 'workspace_limit';
+}
 
 export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: CorrectionDialogProps) {
   const t = useT();
@@ -51,6 +63,14 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
   const [heard, setHeard] = useState('');
   const [unticked, setUnticked] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [toWorkspace, setToWorkspace] = useState(true);
+  const [target, setTarget] = useState(ONLY_HERE);
+  const [newName, setNewName] = useState('');
+  const { token, workspaces, sessionWorkspace, createFromSetup, saveCorrections } = useWorkspaceActions();
+  const firstLanguage = useAppSelector((s) => s.transcript.firstLanguage);
+  const secondLanguage = useAppSelector((s) => s.transcript.secondLanguage);
+  const sessionId = useAppSelector((s) => s.transcript.sessionId);
   const translationRef = useRef<HTMLTextAreaElement>(null);
   const heardRef = useRef<HTMLTextAreaElement>(null);
   const busyRef = useRef(false);
@@ -62,6 +82,11 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
     setHeard(card.source);
     setUnticked(new Set());
     setBusy(false);
+    setError('');
+    setToWorkspace(true);
+    setTarget(ONLY_HERE);
+    const nameOf = (lang: { code?: string }) => (lang.code ? languageName(lang.code) : '');
+    setNewName(suggestWorkspaceName({ firstName: nameOf(firstLanguage), secondName: nameOf(secondLanguage), fallback: t('Meeting') }));
     const timer = setTimeout(() => {
       const wanted = card.selected;
       const field =
@@ -72,6 +97,7 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
       if (at >= 0) field.setSelectionRange(at, at + wanted.length);
     }, FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
+    // The pair and the names are read as they are at opening; later changes do not reset the form.
   }, [isOpen, card]);
 
   const draft: Draft | null = card ? { card, translation, heard } : null;
@@ -84,6 +110,7 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
     if (!draft || !card || !saveable || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    setError('');
     const newTranslation = translationChanged(draft) ? norm(translation) : '';
     const newHeard = heardChanged(draft) ? norm(heard) : '';
     let shared = false;
@@ -106,11 +133,51 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
       const made = makeCorrection({ wrong: change.wrong, correct: change.correct, scope: change.scope });
       if (made.correction) learned.push(made.correction);
     }
-    if (learned.length) dispatch(setCorrections(mergeCorrections(store.getState().dictionary.corrections, learned)));
+    let workspace: WorkspaceRecord | null = null;
+    if (learned.length) {
+      const sessionList = mergeCorrections(store.getState().dictionary.corrections, learned);
+      dispatch(setCorrections(sessionList));
+      try {
+        workspace = await saveToWorkspace(learned, sessionList);
+      } catch (failure) {
+        busyRef.current = false;
+        setBusy(false);
+        setError(
+          isWorkspaceLimit(failure) ? t('You can have up to 50 workspaces.') : t('Saved for this meeting, but not to the workspace. Check your connection and try again.'),
+        );
+        return;
+      }
+    }
     busyRef.current = false;
     setBusy(false);
-    onSaved?.({ edited: translationChanged(draft) || heardChanged(draft), shared, learned, workspace: null });
+    onSaved?.({ edited: translationChanged(draft) || heardChanged(draft), shared, learned, workspace });
     onOpenChange(false);
+  }
+
+  /** Where the learned corrections go besides the session; resolves to that workspace, or null. */
+  async function saveToWorkspace(learned: Correction[], sessionList: Correction[]): Promise<WorkspaceRecord | null> {
+    if (sessionWorkspace) {
+      if (!toWorkspace) return null;
+      await saveCorrections(sessionWorkspace, learned);
+      return sessionWorkspace;
+    }
+    if (target === NEW_WS) {
+      const state = store.getState();
+      const entry = (lang: typeof state.transcript.firstLanguage) => (lang.code ? (lang as LanguageEntry) : null);
+      const snapshot: MeetingSetupSnapshot = {
+        firstLanguage: entry(state.transcript.firstLanguage),
+        secondLanguage: entry(state.transcript.secondLanguage),
+        audioSource: String(state.transcript.audioSource),
+        shareLanguages: state.transcript.shareAllowedLanguages,
+        contextId: state.context.appliedContextId,
+        corrections: sessionList,
+      };
+      return createFromSetup({ name: newName.trim() || t('Meeting'), sessionId, snapshot });
+    }
+    const chosen = target === ONLY_HERE ? undefined : workspaces.find((ws) => ws.id === target);
+    if (!chosen) return null;
+    await saveCorrections(chosen, sessionList);
+    return chosen;
   }
 
   function onKeyDown(event: KeyboardEvent) {
@@ -133,7 +200,10 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
           ref={translationRef}
           label={targetName ? t('Translation ({lang})', { lang: targetName }) : t('Translation')}
           value={translation}
-          onChange={(e) => setTranslation(e.currentTarget.value)}
+          onChange={(e) => {
+            setTranslation(e.currentTarget.value);
+            setError('');
+          }}
           autosize
           minRows={2}
         />
@@ -142,7 +212,10 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
             ref={heardRef}
             label={sourceName ? t('What was said ({lang})', { lang: sourceName }) : t('What was said')}
             value={heard}
-            onChange={(e) => setHeard(e.currentTarget.value)}
+            onChange={(e) => {
+              setHeard(e.currentTarget.value);
+              setError('');
+            }}
             autosize
             minRows={2}
           />
@@ -198,6 +271,49 @@ export function CorrectionDialog({ isOpen, onOpenChange, card, onSaved }: Correc
             </Stack>
           )}
         </Paper>
+        {ticked.length > 0 && sessionWorkspace ? (
+          <Switch
+            checked={toWorkspace}
+            onChange={(e) => setToWorkspace(e.currentTarget.checked)}
+            label={t('Also save to workspace “{name}”', { name: String(sessionWorkspace.name ?? '') })}
+            description={t('Every next meeting in this workspace starts with it.')}
+          />
+        ) : null}
+        {ticked.length > 0 && !sessionWorkspace ? (
+          <Stack gap={6}>
+            <Select
+              label={t('Reuse it in a workspace')}
+              value={target}
+              onChange={(value) => setTarget(value ?? ONLY_HERE)}
+              clearable
+              allowDeselect={false}
+              data={[
+                { value: ONLY_HERE, label: t('Only this meeting') },
+                ...workspaces.map((ws) => ({ value: ws.id, label: String(ws.name ?? ws.id) })),
+                ...(token ? [{ value: NEW_WS, label: t('New workspace…') }] : []),
+              ]}
+            />
+            {target === NEW_WS ? (
+              <TextInput
+                label={t('Workspace name')}
+                description={t('Saves these languages, documents and all corrections of this meeting.')}
+                value={newName}
+                onChange={(e) => setNewName(e.currentTarget.value)}
+              />
+            ) : (
+              <Text size="xs" c="dimmed">
+                {target === ONLY_HERE
+                  ? t('A workspace keeps your corrections, languages and documents — the next meeting starts with them in one click.')
+                  : t('Every next meeting in this workspace starts with it.')}
+              </Text>
+            )}
+          </Stack>
+        ) : null}
+        {error ? (
+          <Alert color="red" variant="light" role="alert">
+            {error}
+          </Alert>
+        ) : null}
         <Group justify="space-between" wrap="nowrap">
           <Text size="xs" c="dimmed">
             {t('⌘/Ctrl + Enter to save')}

@@ -9,7 +9,13 @@ export function fixNoticeText(t: Translate, result: CorrectionSaveResult): strin
   const parts: string[] = [];
   if (result.edited) parts.push(result.shared ? t('Card updated, on the share screen too.') : t('Card updated on this computer.'));
   const word = result.learned[0]?.correct;
-  if (word) parts.push(t('Saved. Lirra AI uses “{word}” from the next sentence.', { word }));
+  if (word) {
+    parts.push(
+      result.workspace
+        ? t('Saved to “{name}”. Lirra AI uses “{word}” from the next sentence.', { name: String(result.workspace.name ?? ''), word })
+        : t('Saved. Lirra AI uses “{word}” from the next sentence.', { word }),
+    );
+  }
   return parts.join(' ');
 }
 

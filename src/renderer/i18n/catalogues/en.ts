@@ -349,4 +349,13 @@ export const en: Catalogue = {
   "Try it": "Try it",
   "Got it": "Got it",
   "Feedback that helps Lirra AI hear and translate more accurately. Saved to “{name}” and reused in every meeting there.": "Feedback that helps Lirra AI hear and translate more accurately. Saved to “{name}” and reused in every meeting there.",
+  "Also save to workspace “{name}”": "Also save to workspace “{name}”",
+  "Every next meeting in this workspace starts with it.": "Every next meeting in this workspace starts with it.",
+  "Reuse it in a workspace": "Reuse it in a workspace",
+  "Only this meeting": "Only this meeting",
+  "New workspace…": "New workspace…",
+  "Saves these languages, documents and all corrections of this meeting.": "Saves these languages, documents and all corrections of this meeting.",
+  "A workspace keeps your corrections, languages and documents — the next meeting starts with them in one click.": "A workspace keeps your corrections, languages and documents — the next meeting starts with them in one click.",
+  "Saved for this meeting, but not to the workspace. Check your connection and try again.": "Saved for this meeting, but not to the workspace. Check your connection and try again.",
+  "Saved to “{name}”. Lirra AI uses “{word}” from the next sentence.": "Saved to “{name}”. Lirra AI uses “{word}” from the next sentence.",
 };
