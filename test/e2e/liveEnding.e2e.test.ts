@@ -97,4 +97,33 @@ describe('ending a live session', () => {
     await dialog.getByRole('button', { name: 'Done' }).click();
     await page.getByTestId('translate-screen').waitFor({ state: 'detached' });
   });
+
+  it('keeps a local copy when the backend refuses the end, and still downloads it under the session id', async () => {
+    app = (await startApp({ backend: true, signIn: true })) as AppWithBackend;
+    const { page } = app;
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const control = realtime(app.standin);
+    control.script = [];
+    await startFromWorkspace(app, control);
+    const [three] = outOfOrderScript();
+    control.speak(three);
+    await expect.poll(() => page.locator('[data-task-id]').count(), { timeout: 15_000 }).toBe(1);
+    const sessionId = await page.evaluate(() => globalThis.__LIRRA_STORE__!.getState().transcript.sessionId);
+    app.standin.fault('POST', '/api/v1/history/end-session', { status: 503, times: 1 });
+
+    await page.getByRole('button', { name: 'End session' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'End session' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Session ended' });
+    await dialog.getByText('This session couldn’t be saved to your account. Download a copy now so nothing is lost.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Open in History' }).count()).toBe(0);
+    expect(await dialog.getByText('AI summary').count()).toBe(0);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), dialog.getByRole('button', { name: 'Download' }).click()]);
+    expect(download.suggestedFilename()).toBe(`lirra-session-${sessionId}.txt`);
+    const text = await readFile((await download.path())!, 'utf8');
+    expect(text).not.toContain('SUMMARY');
+    expect(text).toContain(`(vi) ${three.translation}`);
+    await dialog.getByRole('button', { name: 'Start next session' }).click();
+    await page.getByTestId('translate-screen').waitFor({ state: 'detached' });
+  });
 });
