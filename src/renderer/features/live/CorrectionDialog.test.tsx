@@ -223,7 +223,7 @@ describe('CorrectionDialog and workspaces', () => {
     fireEvent.change(name, { target: { value: '  ' } });
     fireEvent.click(save());
     await settle();
-    const body = create.mock.calls[0][1] as { name: string; settings: { corrections: Array<{ correct: string }> } };
+    const body = create.mock.calls[0][1] as unknown as { name: string; settings: { corrections: Array<{ correct: string }> } };
     expect(body.name).toBe('Meeting');
     expect(body.settings.corrections.map((c) => c.correct)).toEqual(['Soniox', 'John']);
     expect(addSession).toHaveBeenCalledWith('token-1', 'ws-new', 'sess-1');
