@@ -98,7 +98,16 @@ describe('the capture-source picker and card corrections', () => {
     const edit = page.getByRole('dialog', { name: 'Edit this card' });
     await edit.waitFor();
     await edit.getByLabel(/^Translation/).fill('Gặp John lúc trưa.');
-    await page.screenshot({ path: 'test-results/correction-1400x900.png' });
+    await edit.getByText('in the translation').waitFor();
+    for (const [name, width, height] of SHOTS) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/correction-${name}.png` });
+    }
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    await page.screenshot({ path: 'test-results/correction-rtl.png' });
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'ltr'));
+    await page.setViewportSize({ width: 1400, height: 900 });
     await edit.getByRole('button', { name: 'Save' }).click();
     const sent = await waitFor('soniox:edit_line', () => control.log.find((entry) => entry.event === 'soniox:edit_line'));
     const index = Number(/(\d+)$/.exec(taskId ?? '')?.[1]);
