@@ -114,6 +114,11 @@ describe('the capture-source picker and card corrections', () => {
     expect(sent.payload).toMatchObject({ index, translation: 'Gặp John lúc trưa.', targetLang: 'vi' });
     await expect.poll(() => page.getByText('Card updated, on the share screen too.', { exact: false }).count()).toBe(1);
     await expect.poll(() => card.textContent()).toContain('Gặp John lúc trưa.');
+    // The session was started in a workspace: the learned word went there too.
+    await waitFor('the correction in the workspace', () => {
+      const saved = rest.user(uid).workspaces.get(workspace.id) as { settings?: { corrections?: Array<{ wrong: string; correct: string; scope?: string }> } } | undefined;
+      return saved?.settings?.corrections?.some((c) => c.wrong === 'Jon' && c.correct === 'John' && c.scope === 'translation');
+    });
     expect(standin.refusals).toEqual([]);
   });
 });
