@@ -53,7 +53,8 @@ export function CorrectionsList({ items = [], onRemove, onAdd, emptyText = '', s
   }
 
   function onKeyDown(event: KeyboardEvent) {
-    if (event.key !== 'Enter') return;
+    // Enter adds from the text fields only; on the form's buttons it keeps its own meaning.
+    if (event.key !== 'Enter' || (event.target as HTMLElement).tagName !== 'INPUT') return;
     event.preventDefault();
     add();
   }

@@ -59,7 +59,12 @@ describe('SessionCorrections', () => {
 
   it('a translation given for the same form only sets how to translate it', () => {
     const { store } = withList();
-    fireEvent.click(screen.getByRole('button', { name: 'Also set how to translate it' }));
+    // Enter on the link opens the field rather than adding.
+    fireEvent.change(input('It should be'), { target: { value: 'Hanoi' } });
+    const link = screen.getByRole('button', { name: 'Also set how to translate it' });
+    fireEvent.keyDown(link, { key: 'Enter' });
+    expect(store.getState().dictionary.corrections).toEqual([]);
+    fireEvent.click(link);
     expect(document.activeElement).toBe(input('Translate it as'));
     expect(screen.queryByRole('button', { name: 'Also set how to translate it' })).toBeNull();
     fireEvent.change(input('Translate it as'), { target: { value: 'Hà Nội' } });
