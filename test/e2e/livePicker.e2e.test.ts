@@ -119,6 +119,11 @@ describe('the capture-source picker and card corrections', () => {
       const saved = rest.user(uid).workspaces.get(workspace.id) as { settings?: { corrections?: Array<{ wrong: string; correct: string; scope?: string }> } } | undefined;
       return saved?.settings?.corrections?.some((c) => c.wrong === 'Jon' && c.correct === 'John' && c.scope === 'translation');
     });
+    // The learned word is listed with the session's corrections in the settings panel.
+    await page.getByRole('button', { name: 'Session settings' }).click();
+    await page.getByText('Corrections (feedback)').waitFor();
+    await page.getByText('Corrections (feedback)').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/session-corrections-1400x900.png' });
     expect(standin.refusals).toEqual([]);
   });
 });
