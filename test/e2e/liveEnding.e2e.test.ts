@@ -2,44 +2,10 @@
 // spoken lines, the end-of-session dialog waits through pending summaries until the text comes,
 // and "Download" saves the plain-text export under the session's id.
 import { readFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppStore } from '../../src/renderer/state/makeStore';
-import { outOfOrderScript, realtime, type RealtimeControl } from '../standin/realtime';
-import { restState } from '../standin/rest';
+import { outOfOrderScript, realtime } from '../standin/realtime';
 import { startApp, type AppWithBackend } from './harness';
-import { until } from '../support/until';
-
-declare global {
-  var __LIRRA_STORE__: AppStore | undefined;
-}
-
-const waitFor = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => until(what, probe, timeoutMs, 50);
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(([t, p]) => void globalThis.__LIRRA_STORE__!.dispatch({ type: t as string, payload: p }), [type, payload] as const);
-
-async function startFromWorkspace(app: AppWithBackend, control: RealtimeControl) {
-  const { page, standin } = app;
-  const rest = restState(standin);
-  const uid = await waitFor('the account on the stand-in', () => [...rest.users.keys()][0]);
-  const workspace = {
-    id: 'ws-end',
-    name: 'Weekly sync',
-    color: 'blue',
-    icon: 'briefcase',
-    meetingCount: 0,
-    settings: { firstLang: 'en', secondLang: 'vi', audioSource: 'mic', meetingHost: 'browser' },
-    sessionIds: [],
-    updatedAt: new Date().toISOString(),
-  };
-  rest.user(uid).workspaces.set(workspace.id, workspace);
-  await dispatch(page, 'workspace/upsertWorkspace', workspace);
-  await page.evaluate((id) => window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id } })), workspace.id);
-  await page.getByTestId('translate-screen').waitFor();
-  await waitFor('soniox:start', () => control.log.some((entry) => entry.event === 'soniox:start'));
-  return { rest, uid };
-}
+import { startFromWorkspace } from './liveSession';
 
 describe('ending a live session', () => {
   let app: AppWithBackend | undefined;
@@ -55,7 +21,7 @@ describe('ending a live session', () => {
     await page.setViewportSize({ width: 1400, height: 900 });
     const control = realtime(app.standin);
     control.script = [];
-    const { rest, uid } = await startFromWorkspace(app, control);
+    const { rest, uid } = await startFromWorkspace(app, control, { id: 'ws-end' });
 
     const [three, four] = outOfOrderScript();
     control.speak(three);

@@ -1,18 +1,11 @@
 // The in-app capture-source picker and the card correction on the browser host in Chromium: a
 // session on the source "window" asks which screen or window to capture, the pick reaches the
 // shell's display-media answer and sound flows; an edited card reaches the backend as an edited line.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostSource, solidPng } from '../host/fixtures';
 import { realtime } from '../standin/realtime';
-import { restState } from '../standin/rest';
-import { until } from '../support/until';
 import { startApp, type AppWithBackend } from './harness';
-
-const waitFor = <T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 20_000) => until(what, probe, timeoutMs, 50);
-
-const dispatch = (page: Page, type: string, payload?: unknown) =>
-  page.evaluate(([t, p]) => void globalThis.__LIRRA_STORE__!.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+import { requestWorkspaceStart, waitFor } from './liveSession';
 
 const SHOTS: Array<[string, number, number]> = [
   ['1400x900', 1400, 900],
@@ -43,21 +36,7 @@ describe('the capture-source picker and card corrections', () => {
     control.script = [];
     control.editLineAnswer = 'shared';
 
-    const rest = restState(standin);
-    const uid = await waitFor('the account on the stand-in', () => [...rest.users.keys()][0]);
-    const workspace = {
-      id: 'ws-window',
-      name: 'Window meeting',
-      color: 'blue',
-      icon: 'briefcase',
-      meetingCount: 0,
-      settings: { firstLang: 'en', secondLang: 'vi', audioSource: 'window', meetingHost: 'browser' },
-      sessionIds: [],
-      updatedAt: new Date().toISOString(),
-    };
-    rest.user(uid).workspaces.set(workspace.id, workspace);
-    await dispatch(page, 'workspace/upsertWorkspace', workspace);
-    await page.evaluate((id) => window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id } })), workspace.id);
+    const { rest, uid } = await requestWorkspaceStart(app, { id: 'ws-window', name: 'Window meeting', audioSource: 'window' });
 
     const dialog = page.getByRole('dialog', { name: 'Choose what to capture' });
     await dialog.waitFor();
@@ -116,7 +95,7 @@ describe('the capture-source picker and card corrections', () => {
     await expect.poll(() => card.textContent()).toContain('Gặp John lúc trưa.');
     // The session was started in a workspace: the learned word went there too.
     await waitFor('the correction in the workspace', () => {
-      const saved = rest.user(uid).workspaces.get(workspace.id) as { settings?: { corrections?: Array<{ wrong: string; correct: string; scope?: string }> } } | undefined;
+      const saved = rest.user(uid).workspaces.get('ws-window') as { settings?: { corrections?: Array<{ wrong: string; correct: string; scope?: string }> } } | undefined;
       return saved?.settings?.corrections?.some((c) => c.wrong === 'Jon' && c.correct === 'John' && c.scope === 'translation');
     });
     // The learned word is listed with the session's corrections in the settings panel.

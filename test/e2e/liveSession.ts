@@ -17,21 +17,27 @@ export const waitFor = <T>(what: string, probe: () => T | undefined | null | fal
 export const dispatch = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(([t, p]) => void globalThis.__LIRRA_STORE__!.dispatch({ type: t as string, payload: p }), [type, payload] as const);
 
+export interface WorkspaceSeed {
+  id?: string;
+  name?: string;
+  audioSource?: string;
+}
+
 /**
- * Starts a workspace of the signed-in account (English and Vietnamese, the microphone) the way the
- * workspace page does, and waits until the stand-in's stream has started.
+ * Puts a workspace into the signed-in account (English and Vietnamese, the microphone unless told
+ * otherwise) and asks the frame to start it, the way the workspace page does.
  */
-export async function startFromWorkspace(app: AppWithBackend, control: RealtimeControl) {
+export async function requestWorkspaceStart(app: AppWithBackend, seed: WorkspaceSeed = {}) {
   const { page, standin } = app;
   const rest = restState(standin);
   const uid = await waitFor('the account on the stand-in', () => [...rest.users.keys()][0]);
   const workspace = {
-    id: 'ws-live',
-    name: 'Weekly sync',
+    id: seed.id ?? 'ws-live',
+    name: seed.name ?? 'Weekly sync',
     color: 'blue',
     icon: 'briefcase',
     meetingCount: 0,
-    settings: { firstLang: 'en', secondLang: 'vi', audioSource: 'mic', meetingHost: 'browser' },
+    settings: { firstLang: 'en', secondLang: 'vi', audioSource: seed.audioSource ?? 'mic', meetingHost: 'browser' },
     sessionIds: [],
     updatedAt: new Date().toISOString(),
   };
@@ -39,6 +45,13 @@ export async function startFromWorkspace(app: AppWithBackend, control: RealtimeC
   // The list was fetched at sign-in, before the workspace existed.
   await dispatch(page, 'workspace/upsertWorkspace', workspace);
   await page.evaluate((id) => window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id } })), workspace.id);
-  await page.getByTestId('translate-screen').waitFor();
+  return { rest, uid };
+}
+
+/** Starts a workspace and waits until the translate screen shows and the stand-in's stream has started. */
+export async function startFromWorkspace(app: AppWithBackend, control: RealtimeControl, seed: WorkspaceSeed = {}) {
+  const started = await requestWorkspaceStart(app, seed);
+  await app.page.getByTestId('translate-screen').waitFor();
   await waitFor('soniox:start', () => control.log.some((entry) => entry.event === 'soniox:start'));
+  return started;
 }
