@@ -19,34 +19,53 @@ export interface ListenerSocket {
   off(event: string, listener: (...args: unknown[]) => void): unknown;
 }
 
+/** What an acknowledged request came to: the backend's answer, or why there is none. */
+export type AckOutcome = { answer: unknown } | { failure: string };
+
 /**
  * Sends a request and resolves to its acknowledgement; never rejects. No socket gives
- * "no_socket", no answer in time "timeout", a throw while sending its message (else
- * "emit_failed"). The first of these settles it; a later answer is ignored. It does not test
- * whether the socket is connected: the client delivers the request once it is.
+ * "no_socket", no answer in time "timeout", an aborted wait "aborted", a throw while sending its
+ * message (else "emit_failed"). The first of these settles it and clears its timer; a later answer
+ * is ignored. It does not test whether the socket is connected: the client delivers the request
+ * once it is.
  */
-export function emitAck(
+export function emitForAnswer(
+  socket: EmitterSocket | null | undefined,
+  event: string,
+  payload: unknown,
+  { timeoutMs, signal }: { timeoutMs: number; signal?: AbortSignal },
+): Promise<AckOutcome> {
+  if (!socket || typeof socket.emit !== 'function') return Promise.resolve({ failure: 'no_socket' });
+  if (signal?.aborted) return Promise.resolve({ failure: 'aborted' });
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (outcome: AckOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      resolve(outcome);
+    };
+    const onAbort = () => settle({ failure: 'aborted' });
+    const timer = setTimeout(() => settle({ failure: 'timeout' }), timeoutMs);
+    signal?.addEventListener('abort', onAbort);
+    try {
+      socket.emit(event, payload, (answer: unknown) => settle({ answer }));
+    } catch (error) {
+      settle({ failure: (error instanceof Error && error.message) || 'emit_failed' });
+    }
+  });
+}
+
+/** A context request and its clean acknowledgement; a failure is a result whose `error` names it. */
+export async function emitAck(
   socket: EmitterSocket | null | undefined,
   event: string,
   payload: unknown,
   { timeoutMs = ACK_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<ContextAck> {
-  if (!socket || typeof socket.emit !== 'function') return Promise.resolve({ success: false, error: 'no_socket' });
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (result: ContextAck) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(result);
-    };
-    const timer = setTimeout(() => settle({ success: false, error: 'timeout' }), timeoutMs);
-    try {
-      socket.emit(event, payload, (answer: unknown) => settle(contextAck(answer)));
-    } catch (error) {
-      settle({ success: false, error: (error instanceof Error && error.message) || 'emit_failed' });
-    }
-  });
+  const outcome = await emitForAnswer(socket, event, payload, { timeoutMs });
+  return 'answer' in outcome ? contextAck(outcome.answer) : { success: false, error: outcome.failure };
 }
 
 /** Follows `contextProgress`; returns the disposer. */

@@ -1,5 +1,6 @@
 // Viewer questions of a live share, switched on and off while live through `share:ai-qa`. The
 // backend may decline them; then the setting is switched off here too.
+import { emitForAnswer } from '../api/realtimeRequests';
 import type { CaptureLog } from './captureLog';
 import type { AnyListener, CaptureSocket } from './captureMedia';
 
@@ -28,29 +29,14 @@ interface AiQaAck {
 }
 
 export function createViewerQuestionSync(deps: ViewerQuestionDeps) {
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  // Disposing ends every wait still open, so no timer outlives the capture.
+  const stopWaiting = new AbortController();
   let readyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Sends with an acknowledgement; no answer within the limit resolves to null. */
-  function ask(socket: CaptureSocket, wish: ViewerQuestionWish): Promise<AiQaAck | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        pending.delete(timer);
-        resolve(null);
-      }, AI_QA_ACK_MS);
-      pending.add(timer);
-      try {
-        socket.emit('share:ai-qa', wish, (ack: unknown) => {
-          if (!pending.delete(timer)) return;
-          clearTimeout(timer);
-          resolve(ack && typeof ack === 'object' ? (ack as AiQaAck) : null);
-        });
-      } catch {
-        pending.delete(timer);
-        clearTimeout(timer);
-        resolve(null);
-      }
-    });
+  /** Sends with an acknowledgement; no answer within the limit gives null. */
+  async function ask(socket: CaptureSocket, wish: ViewerQuestionWish): Promise<AiQaAck | null> {
+    const outcome = await emitForAnswer(socket, 'share:ai-qa', wish, { timeoutMs: AI_QA_ACK_MS, signal: stopWaiting.signal });
+    return 'answer' in outcome && outcome.answer && typeof outcome.answer === 'object' ? (outcome.answer as AiQaAck) : null;
   }
 
   function sync(): void {
@@ -91,8 +77,7 @@ export function createViewerQuestionSync(deps: ViewerQuestionDeps) {
 
   function dispose(): void {
     clearReadyTimer();
-    for (const timer of pending) clearTimeout(timer);
-    pending.clear();
+    stopWaiting.abort();
   }
 
   return { sync, bindSocket, dispose };
