@@ -6,6 +6,8 @@ import { CrashBoundary } from './CrashBoundary';
 import { GuidePage, HistoryPage, LibraryPage, markTourDone, MeetingSetupPage, SettingsPage, TourOverlay, ToursPage, TranslateScreen, WorkspacePage } from './lazyPages';
 import { MeetingDetectCard } from './MeetingDetectCard';
 import { PageSkeleton } from './PageSkeleton';
+import { FRAME_PANEL_SLOTS } from './panelSlots';
+import { PanelSlotsProvider } from '../ui/panelSlots';
 import { ConversationRoomModal } from '../features/rooms';
 import { OnboardingFlow } from '../features/onboarding';
 import { SourcePickerModal } from '../features/live/SourcePickerModal';
@@ -98,7 +100,7 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
   }
 
   return (
-    <>
+    <PanelSlotsProvider value={FRAME_PANEL_SLOTS}>
       <SocketHandle />
       <div
         data-testid="app-frame"
@@ -171,6 +173,6 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
         onOpenChange={(open) => frame.setQuickShare((prev) => ({ ...prev, open }))}
       />
       <UpdatePopup />
-    </>
+    </PanelSlotsProvider>
   );
 }

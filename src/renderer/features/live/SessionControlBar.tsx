@@ -10,7 +10,7 @@ import { setStatusRecoding } from '../../state/transcriptSlice';
 import { controlNotice, type ControlNotice } from './controlNotice';
 import { AudioSourceSelector } from './AudioSourceSelector';
 import { MicButton } from './MicButton';
-import { SubtitleOverlayToggle } from './placeholders';
+import { SubtitleOverlayToggle } from './SubtitleOverlayToggle';
 import { useMicBlockedReason } from './useMicBlockedReason';
 import { VoiceOverToggle } from './VoiceOverToggle';
 

@@ -6,8 +6,8 @@ import { setAudioSource } from '../../state/transcriptSlice';
 import { AudioSourceCards } from '../../ui/AudioSourceCards';
 import { InspectorGroup, InspectorSection } from '../../ui/InspectorSection';
 import { InspectorRow } from '../../ui/InspectorRow';
+import { usePanelSlots } from '../../ui/panelSlots';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
-import { ApplyContextLibrarySelect, ContextAddTab, HostAiPanel, SharePanel } from './placeholders';
 import { SessionCorrections } from './SessionCorrections';
 
 export type SettingsTab = 'context' | 'audio' | 'share' | 'ai';
@@ -22,6 +22,7 @@ export interface SessionSettingsPanelProps {
 
 function ContextTab({ onManageLibrary }: { onManageLibrary?: () => void }) {
   const t = useT();
+  const { ApplyContextLibrarySelect, ContextAddTab } = usePanelSlots();
   return (
     <>
       <InspectorSection title={t('From your library')}>
@@ -68,6 +69,7 @@ function AudioTab() {
  */
 export function SessionSettingsPanel({ tab = 'context', onTabChange, onClose, onManageLibrary, visible = true }: SessionSettingsPanelProps) {
   const t = useT();
+  const { SharePanel, HostAiPanel } = usePanelSlots();
   const items = [
     { value: 'context', label: t('Context'), icon: <IconFileText size={16} aria-hidden="true" /> },
     { value: 'audio', label: t('Audio'), icon: <IconHeadphones size={16} aria-hidden="true" /> },

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogue';
+
+/** English texts of the AI assistant. */
+export const assistantTexts: Catalogue = {
+};

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogue';
+
+/** English texts of the context and dictionary library. */
+export const libraryTexts: Catalogue = {
+};

@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogue';
+
+/** English texts of the floating subtitles and their appearance. */
+export const overlayTexts: Catalogue = {
+};

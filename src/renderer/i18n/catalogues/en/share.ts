@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogue';
+
+/** English texts of the share panel. */
+export const shareTexts: Catalogue = {
+};
