@@ -1,8 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { isRecord } from '../domain/cleanValues';
 
-/** Credits charged for one hour of live translation; nothing in the app sets another rate. */
-export const DEFAULT_CREDITS_PER_HOUR = 180;
+import { DEFAULT_CREDITS_PER_HOUR } from '../domain/audienceCost';
+
+export { DEFAULT_CREDITS_PER_HOUR };
 
 /** The backend's refusal of a charge: its text or its record. */
 export type PriceError = string | Record<string, unknown>;

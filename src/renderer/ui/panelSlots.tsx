@@ -9,7 +9,7 @@ export interface PanelSlots {
   SharePanel: ComponentType<{ asPage?: boolean }>;
   HostAiPanel: ComponentType<{ active: boolean }>;
   ContextAddTab: ComponentType<{ embedded?: boolean }>;
-  ApplyContextLibrarySelect: ComponentType<{ hideLabel?: boolean }>;
+  ApplyContextLibrarySelect: ComponentType<{ hideLabel?: boolean; onManageLibrary?: () => void }>;
 }
 
 function emptySlot<P extends object>(name: keyof PanelSlots, marks?: (props: P) => Record<`data-${string}`, string>): ComponentType<P> {
