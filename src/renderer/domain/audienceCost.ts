@@ -11,7 +11,12 @@ export function creditsPerSecondPerLanguage(creditsPerHour: unknown): number {
   return hourlyRate(creditsPerHour) / 3600;
 }
 
-/** A per-second cost as shown: exactly two decimals with a point. */
+/**
+ * A per-second cost as shown: exactly two decimals with a point, halves rounded up. The product is
+ * taken to twelve significant digits first, so a binary near-half (270 an hour gives 0.075, stored
+ * as 0.07499…) rounds as a person would.
+ */
 export function formatPerSecond(value: number): string {
-  return value.toFixed(2);
+  const hundredths = Math.round(Number((value * 100).toPrecision(12)));
+  return (hundredths / 100).toFixed(2);
 }
