@@ -113,6 +113,22 @@ export function normaliseShareLanguages(value: unknown): string[] {
   return codes;
 }
 
+/** The base codes of the session's pair: the languages every viewer gets without an extra charge. */
+function pairBaseCodes(state: Pick<TranscriptState, 'firstLanguage' | 'secondLanguage'>): string[] {
+  return [state.firstLanguage.code, state.secondLanguage.code].map(baseLanguageCode).filter(Boolean);
+}
+
+/**
+ * Keeps the extra audience languages apart from the pair: a language the pair already translates
+ * into is neither counted nor sent a second time, and leaves the extra list when the pair takes it.
+ */
+function dropPairFromShareLanguages(state: TranscriptState): void {
+  const pair = pairBaseCodes(state);
+  if (state.shareAllowedLanguages.some((code) => pair.includes(code))) {
+    state.shareAllowedLanguages = state.shareAllowedLanguages.filter((code) => !pair.includes(code));
+  }
+}
+
 export function normaliseTargetLanguages(value: unknown): TargetLanguage[] {
   if (!Array.isArray(value)) return [];
   const targets: TargetLanguage[] = [];
@@ -307,9 +323,11 @@ const transcriptSlice = createSlice({
     },
     setFirstLanguage(state, action: PayloadAction<PairLanguage>) {
       state.firstLanguage = pairLanguageOf(action.payload);
+      dropPairFromShareLanguages(state);
     },
     setSecondLanguage(state, action: PayloadAction<PairLanguage>) {
       state.secondLanguage = pairLanguageOf(action.payload);
+      dropPairFromShareLanguages(state);
     },
     swapLanguages(state) {
       const first = state.firstLanguage;
@@ -377,10 +395,11 @@ const transcriptSlice = createSlice({
     },
     setShareAllowedLanguages(state, action: PayloadAction<unknown>) {
       state.shareAllowedLanguages = normaliseShareLanguages(action.payload);
+      dropPairFromShareLanguages(state);
     },
     toggleShareAllowedLanguage(state, action: PayloadAction<string>) {
       const code = baseLanguageCode(action.payload);
-      if (!code) return;
+      if (!code || pairBaseCodes(state).includes(code)) return;
       const index = state.shareAllowedLanguages.indexOf(code);
       if (index >= 0) state.shareAllowedLanguages.splice(index, 1);
       else state.shareAllowedLanguages.push(code);
