@@ -30,6 +30,7 @@ export const STORAGE_KEYS = Object.freeze({
   shareEventId: 'lirra_share_event_id',
   /** "1" once the sentence list's tip about fixing a card was dismissed; never removed. */
   editTip: 'lirra_desktop_tip_card_edit_v1',
+  subtitleOverlay: 'lirra.subtitleOverlay.v3',
 });
 
 /** How many sessions the workspace memory keeps, newest first. */
