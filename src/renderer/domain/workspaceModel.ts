@@ -139,3 +139,46 @@ export function workspaceBodyFromSetup(
   if (setup.contextId) body.contextId = setup.contextId;
   return body;
 }
+
+/** The longest workspace name, in UTF-16 units. */
+export const WORKSPACE_NAME_MAX = NAME_LIMIT;
+
+/** The name of a workspace's own context package: "<name> · Workspace" (neither word translated). */
+export function workspacePackageName(name: unknown): string {
+  return `${String(name ?? '').trim() || 'Workspace'} · Workspace`;
+}
+
+/**
+ * The body of a workspace created by name alone (the home screen's and the sidebar's "new
+ * workspace"): the last language pair used, else English and Vietnamese, heard from the meeting window.
+ */
+export function namedWorkspaceBody(
+  name: string,
+  existing: ReadonlyArray<Record<string, unknown>>,
+  pair: { first?: string; second?: string } | null,
+): { name: string; color: WorkspaceColor; icon: 'folder'; settings: Record<string, unknown> } {
+  return {
+    name: name.trim().slice(0, NAME_LIMIT),
+    color: nextColor(existing),
+    icon: 'folder',
+    settings: {
+      firstLang: pair?.first || 'en',
+      secondLang: pair?.second || 'vi',
+      audioSource: 'window',
+      meetingHost: 'app',
+      shareLanguages: [],
+    },
+  };
+}
+
+/** The text of a refused creation: the limit's own, else the general one. */
+export function creationErrorText(error: unknown): string {
+  const body = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data;
+  return body?.error === 'workspace_limit' ? 'You can have up to 50 workspaces.' : 'Could not create the workspace.';
+}
+
+/** Workspaces by their latest meeting (else their last change), latest first; equal keys keep list order. */
+export function recentWorkspaces<T extends Record<string, unknown>>(list: readonly T[], limit: number): T[] {
+  const key = (ws: T) => String(ws.lastMeetingAt || ws.updatedAt || '');
+  return [...list].sort((a, b) => key(b).localeCompare(key(a))).slice(0, limit);
+}

@@ -1,12 +1,14 @@
 // What the screens do with the workspaces of the signed-in user: find where a session was started,
 // create a workspace from a setup, and file a session under a workspace.
 import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+import { describeFailure } from '../api/httpClient';
 import { workspaceServices } from '../api/workspaceServices';
 import { withWorkspaceCorrections, type Correction } from '../domain/corrections';
-import { workspaceBodyFromSetup, type MeetingSetupSnapshot } from '../domain/workspaceModel';
+import { namedWorkspaceBody, workspaceBodyFromSetup, type MeetingSetupSnapshot } from '../domain/workspaceModel';
 import type { WorkspaceRecord } from '../domain/types';
-import { workspaceStartStore } from '../platform/localStores';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { languagePairStore, workspaceStartStore } from '../platform/localStores';
+import { useAppDispatch, useAppSelector, type RootState } from '../state/hooks';
 import { setActiveWorkspaceId, upsertWorkspace } from '../state/workspaceSlice';
 
 export interface CreateFromSetup {
@@ -15,8 +17,24 @@ export interface CreateFromSetup {
   snapshot?: MeetingSetupSnapshot | null;
 }
 
+/**
+ * Creates a workspace from a name alone (the home screen's and the sidebar's creation). An answer
+ * without the new record is a failure ("create_failed"), as a refusal is; either way nothing is stored.
+ */
+export async function createNamedWorkspace(
+  token: string,
+  name: string,
+  existing: ReadonlyArray<Record<string, unknown>>,
+): Promise<WorkspaceRecord> {
+  const answer = await workspaceServices.create(token, namedWorkspaceBody(name, existing, languagePairStore.get()));
+  const created = answer?.data?.workspace;
+  if (!created?.id) throw new Error('create_failed');
+  return created;
+}
+
 export function useWorkspaceActions() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const token = useAppSelector((s) => s.auth.userProfile?.token ?? '') || '';
   const workspaces = useAppSelector((s) => s.workspace.list);
   const currentSessionId = useAppSelector((s) => s.transcript.sessionId);
@@ -37,18 +55,24 @@ export function useWorkspaceActions() {
     [workspaces],
   );
 
+  /**
+   * Files a session under a workspace: remembered here first, so it belongs there even when the
+   * request fails; the count is raised on the record as listed when the answer comes, so edits made
+   * meanwhile stay and a workspace deleted meanwhile is not brought back. Never rejects.
+   */
   const fileSession = useCallback(
     async (ws: WorkspaceRecord, sessionId: string): Promise<void> => {
       if (!ws?.id || !sessionId) return;
       workspaceStartStore.rememberStartedIn(sessionId, ws.id);
       try {
         await workspaceServices.addSession(token, ws.id, sessionId);
-        dispatch(upsertWorkspace({ ...ws, meetingCount: (Number(ws.meetingCount) || 0) + 1 }));
+        const now = store.getState().workspace.list.find((item) => item.id === ws.id);
+        if (now) dispatch(upsertWorkspace({ id: ws.id, meetingCount: (Number(now.meetingCount) || 0) + 1 }));
       } catch (error) {
-        console.warn('[Workspace] file meeting failed', error instanceof Error ? error.message : String(error));
+        console.warn('[Workspace] file meeting failed', describeFailure(error));
       }
     },
-    [dispatch, token],
+    [dispatch, store, token],
   );
 
   const createFromSetup = useCallback(

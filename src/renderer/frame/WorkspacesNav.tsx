@@ -3,28 +3,18 @@ import { IconPlus } from '@tabler/icons-react';
 import { useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../i18n/I18nProvider';
 import { WorkspaceGlyph } from '../ui/WorkspaceGlyph';
-import { nextColor, workspaceColor } from '../domain/workspaceModel';
-import { toHttpRequestError } from '../api/httpClient';
-import { languagePairStore } from '../platform/localStores';
-import { workspaceServices } from '../api/workspaceServices';
+import { creationErrorText, WORKSPACE_NAME_MAX, workspaceColor } from '../domain/workspaceModel';
+import { createNamedWorkspace } from '../engine/useWorkspaceActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { upsertWorkspace } from '../state/workspaceSlice';
 import type { WorkspaceRecord } from '../domain/types';
 import { LiveDot } from '../ui/LiveDot';
-
-export const WORKSPACE_NAME_MAX = 80;
 
 export interface WorkspacesNavProps {
   activeId: string;
   onOpen: (id: string) => void;
   rowStyle: CSSProperties;
   GroupLabel: ComponentType<{ children?: ReactNode }>;
-}
-
-/** The failure text of a refused creation. */
-export function creationErrorText(error: unknown): string {
-  const body = toHttpRequestError(error).response?.data as { error?: unknown } | undefined;
-  return body?.error === 'workspace_limit' ? 'You can have up to 50 workspaces.' : 'Could not create the workspace.';
 }
 
 /** The sidebar's workspace group: one row per workspace and an in-place "New workspace". */
@@ -59,27 +49,9 @@ export function WorkspacesNav({ activeId, onOpen, rowStyle, GroupLabel }: Worksp
       return;
     }
     setError(null);
-    const pair = languagePairStore.get();
     sending.current = true;
     try {
-      const answer = await workspaceServices.create(token, {
-        name: trimmed,
-        color: nextColor(list),
-        icon: 'folder',
-        settings: {
-          firstLang: pair?.first || 'en',
-          secondLang: pair?.second || 'vi',
-          audioSource: 'window',
-          meetingHost: 'app',
-          shareLanguages: [],
-        },
-      });
-      const created = answer?.data?.workspace;
-      // An answer without the new record is a failure, not a silent success.
-      if (!created || !created.id) {
-        setError('Could not create the workspace.');
-        return;
-      }
+      const created = await createNamedWorkspace(token, trimmed, list);
       dispatch(upsertWorkspace(created));
       onOpen(created.id);
       close();

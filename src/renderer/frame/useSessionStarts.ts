@@ -2,21 +2,19 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { DetectedMeeting } from '../../bridge/contract';
 import { dictionaryServices } from '../api/dictionaryServices';
-import { describeFailure } from '../api/httpClient';
-import { workspaceServices } from '../api/workspaceServices';
 import { findLanguage } from '../domain/languages';
 import type { Correction, WorkspaceRecord } from '../domain/types';
 import { startPlan, type WorkspaceStartPlan } from '../domain/workspaceModel';
 import type { FrameSessionManager } from '../engine/useSessionManager';
 import type { SessionEndOptions } from '../features/home';
-import { workspaceStartStore } from '../platform/localStores';
 import { detailText, onWindowEvent, OPEN_WORKSPACE_EVENT, START_WITH_CONTEXT_EVENT, START_WORKSPACE_EVENT } from '../platform/windowEvents';
 import { setAppliedContextId, setPendingContextId } from '../state/contextSlice';
 import { applyDictionaryEntries, setCorrections, setDictionaryLibrary } from '../state/dictionarySlice';
 import { useAppDispatch, type RootState } from '../state/hooks';
 import { upsertSession } from '../state/sessionRegistrySlice';
 import { setAudioSource, setFirstLanguage, setSecondLanguage, setShareAllowedLanguages } from '../state/transcriptSlice';
-import { setActiveWorkspaceId, upsertWorkspace } from '../state/workspaceSlice';
+import { setActiveWorkspaceId } from '../state/workspaceSlice';
+import { useWorkspaceActions } from '../engine/useWorkspaceActions';
 import { useLatest } from './useLatest';
 import type { Navigation } from './useNavigation';
 
@@ -49,6 +47,7 @@ interface StartContext {
 export function useSessionStarts({ manager, navigation, signedIn, busy, recording, roomActive, token, clearDetected }: StartContext) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const { fileSession } = useWorkspaceActions();
   const { setPage, setHistoryFocusId, openWorkspace } = navigation;
   const [quickShare, setQuickShare] = useState({ open: false, label: '' });
   const [pendingQuickStart, setPendingQuickStart] = useState<QuickMeeting | null>(null);
@@ -173,20 +172,7 @@ export function useSessionStarts({ manager, navigation, signedIn, busy, recordin
       );
     }
     dispatch(setActiveWorkspaceId(ws.id));
-    if (sessionId) {
-      workspaceStartStore.rememberStartedIn(sessionId, ws.id);
-      if (token) {
-        workspaceServices
-          .addSession(token, ws.id, sessionId)
-          .then(() => {
-            // Raise the count on the record as it is now, so edits made meanwhile are kept; a workspace
-            // deleted meanwhile is not brought back as a nameless stub.
-            const now = store.getState().workspace.list.find((item) => item.id === ws.id);
-            if (now) dispatch(upsertWorkspace({ id: ws.id, meetingCount: (Number(now.meetingCount) || 0) + 1 }));
-          })
-          .catch((error: unknown) => console.warn('[Workspace] file meeting failed', describeFailure(error)));
-      }
-    }
+    if (sessionId) void fileSession(ws, sessionId);
     setPage('meeting');
     setPendingWorkspaceStart(null);
   }, [pendingWorkspaceStart]);

@@ -1,13 +1,13 @@
 import { Alert, Button, Group, Stack, Text, TextInput } from '@mantine/core';
 import { IconCheck, IconFolderPlus } from '@tabler/icons-react';
 import { useState } from 'react';
-import { suggestWorkspaceName, type MeetingSetupSnapshot } from '../../domain/workspaceModel';
-import type { WorkspaceRecord } from '../../domain/types';
-import { useWorkspaceActions } from '../../engine/useWorkspaceActions';
-import { useT } from '../../i18n/I18nProvider';
-import { useLanguageName } from '../../i18n/useLanguageName';
-import { requestOpenWorkspace } from '../../platform/windowEvents';
-import { useAppSelector } from '../../state/hooks';
+import { creationErrorText, suggestWorkspaceName, type MeetingSetupSnapshot } from '../domain/workspaceModel';
+import type { WorkspaceRecord } from '../domain/types';
+import { useWorkspaceActions } from './useWorkspaceActions';
+import { useT } from '../i18n/I18nProvider';
+import { useLanguageName } from '../i18n/useLanguageName';
+import { requestOpenWorkspace } from '../platform/windowEvents';
+import { useAppSelector } from '../state/hooks';
 
 export interface SaveAsWorkspaceProps {
   title?: string;
@@ -17,9 +17,6 @@ export interface SaveAsWorkspaceProps {
   onCreated?: (workspace: WorkspaceRecord) => void;
   createdText?: string;
 }
-
-const limitReached = (error: unknown) =>
-  (error as { response?: { data?: { error?: unknown } } })?.response?.data?.error === 'workspace_limit';
 
 /** The strip that turns a setup into a workspace; nothing for a signed-out user. */
 export function SaveAsWorkspace({ title, body, sessionId = '', snapshot = null, onCreated, createdText }: SaveAsWorkspaceProps) {
@@ -59,7 +56,7 @@ export function SaveAsWorkspace({ title, body, sessionId = '', snapshot = null, 
       setCreated(workspace);
       onCreated?.(workspace);
     } catch (failure) {
-      setError(limitReached(failure) ? t('You can have up to 50 workspaces.') : t('Could not create the workspace.'));
+      setError(t(creationErrorText(failure)));
     } finally {
       setBusy(false);
     }
