@@ -22,7 +22,8 @@ function copyWithTextField(text: string): boolean {
  * Copies text through the shell's clipboard, else the page's clipboard, else the copy command.
  * Resolves true on success; false for empty text or when every way fails. Never throws.
  */
-export async function copyText(text: string): Promise<boolean> {
+export async function copyText(value: string): Promise<boolean> {
+  const text = value === null || value === undefined ? '' : String(value);
   if (!text) return false;
   const bridge = desktop();
   if (bridge?.clipboardWrite) {

@@ -1,34 +1,28 @@
-import { Loader, Stack, Text } from '@mantine/core';
+import './shareQr.css';
 import { useT } from '../i18n/I18nProvider';
 import { useQrImage } from './useQrImage';
 
-/** The QR code of a link in a white square; a spinner while there is no picture. */
+/** Dark navy modules on white: softer than black and still read by every phone camera. */
+export const SHARE_QR_LOOK = { margin: 1, errorCorrectionLevel: 'M', dark: '#0f1a33', light: '#ffffff' } as const;
+
+/**
+ * The QR code of a link in a white square `size` + 20 pixels wide; a spinner while there is no
+ * picture (no link, encoding under way or failed). Drawn without the kit, so any page can show it.
+ */
 export function ShareQR({ url, size = 180 }: { url: string; size?: number }) {
   const t = useT();
-  const image = useQrImage(url, { width: size, margin: 1, errorCorrectionLevel: 'M', dark: '#000000', light: '#ffffff' });
-
+  const image = useQrImage(url, { width: size, ...SHARE_QR_LOOK });
   const box = size + 20;
+
   return (
-    <div
-      style={{
-        width: box,
-        height: box,
-        background: '#ffffff',
-        borderRadius: 8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="lirra-qr-box" data-testid="share-qr" style={{ width: box, height: box }}>
       {image ? (
-        <img src={image} width={size} height={size} alt="" />
+        <img src={image} width={size} height={size} alt={t('QR code for the share link')} />
       ) : (
-        <Stack align="center" gap={6}>
-          <Loader size="sm" />
-          <Text size="xs" c="dimmed">
-            {t('Generating QR…')}
-          </Text>
-        </Stack>
+        <div className="lirra-qr-wait" role="status">
+          <span className="lirra-qr-spinner" aria-hidden="true" />
+          {t('Generating QR…')}
+        </div>
       )}
     </div>
   );
