@@ -6,6 +6,7 @@ import type { Socket } from 'socket.io';
 import { restState, type RestState } from '../rest';
 import { userFromToken, type TokenUser } from '../tokens';
 import type { Standin, StandinPlugin } from '../types';
+import { registerAssistant } from './assistant';
 import { defaultScript, type Utterance } from './script';
 import {
   audioProblem,
@@ -375,6 +376,7 @@ export const realtimePlugin: StandinPlugin = (standin) => {
   });
 
   registerContext(standin, connectionOf, answer, record);
+  registerAssistant(standin, connectionOf);
 };
 
 function packageOf(standin: Standin, uid: string, contextId: string) {

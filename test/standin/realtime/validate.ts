@@ -197,3 +197,37 @@ export const validatePreProcess = record(['contextId', 'rawContext'], (p) =>
 export const validateUpdateCache = record(['contextId', 'structuredContext'], (p) =>
   isFilled(p.contextId) && isObject(p.structuredContext) ? null : '"contextId" and an object "structuredContext" are required',
 );
+
+// The host assistant's requests.
+
+const AI_REQUEST_ID = /^q_[0-9a-z]+_[0-9a-z]{6}$/;
+const AI_LANGS = ['en', 'vi', 'ja', 'zh', 'ms', 'ar'];
+const AI_MAX_HISTORY = 8;
+
+function historyProblem(value: unknown): string | null {
+  if (!Array.isArray(value)) return '"history" must be a list';
+  if (value.length > AI_MAX_HISTORY) return `"history" holds at most ${AI_MAX_HISTORY} entries`;
+  const ok = value.every(
+    (entry, i) => isObject(entry) && Object.keys(entry).length === 2 && entry.role === (i % 2 === 0 ? 'user' : 'assistant') && isFilled(entry.content),
+  );
+  return ok ? null : '"history" must alternate {role: "user"} and {role: "assistant"} entries with their "content"';
+}
+
+export const validateAiAsk = record(['requestId', 'sessionId', 'mode', 'question', 'lang', 'lastMinutes', 'history'], (p) => {
+  if (!isText(p.requestId) || !AI_REQUEST_ID.test(p.requestId)) return '"requestId" must be q_<time>_<six digits> in base 36';
+  if (!isFilled(p.sessionId)) return '"sessionId" must be a text';
+  if (p.mode !== 'ask' && p.mode !== 'catchup') return '"mode" must be "ask" or "catchup"';
+  if (!isText(p.question)) return '"question" must be a text';
+  if (p.mode === 'ask' && !p.question.trim()) return 'a question of mode "ask" must not be empty';
+  if (p.mode === 'catchup' && p.question !== '') return 'a catch-up carries an empty "question"';
+  if (!AI_LANGS.includes(p.lang as string)) return `"lang" must be one of ${AI_LANGS.join(', ')}`;
+  if (p.lastMinutes !== undefined && (typeof p.lastMinutes !== 'number' || !(p.lastMinutes > 0))) return '"lastMinutes" must be a positive number when present';
+  const history = historyProblem(p.history);
+  if (history) return history;
+  if (p.mode === 'catchup' && (p.history as unknown[]).length) return 'a catch-up carries an empty "history"';
+  return null;
+});
+
+export const validateAiCancel = record(['requestId'], (p) =>
+  isText(p.requestId) && AI_REQUEST_ID.test(p.requestId) ? null : '"requestId" must be a request id',
+);
