@@ -357,10 +357,15 @@ export const realtimePlugin: StandinPlugin = (standin) => {
     answer('soniox:edit_line', ack, reply);
   });
 
+  // Viewer questions follow the user's plan, as the backend's own entitlement check does: an
+  // entitlement whose `ai_qa` is false gets the request acknowledged with them off.
   standin.onSocket('share:ai-qa', validateAiQa, ({ socket, args, ack }) => {
-    record(connectionOf(socket), 'share:ai-qa', args[0]);
+    const connection = connectionOf(socket);
+    record(connection, 'share:ai-qa', args[0]);
     const asked = (args[0] as { enabled: boolean }).enabled;
-    answer('share:ai-qa', ack, { ok: true, enabled: asked && !control.declineViewerQuestions });
+    const features = restOf(standin)?.user(connection.user.uid).entitlement.features as { ai_qa?: unknown } | undefined;
+    const planAllows = features?.ai_qa !== false;
+    answer('share:ai-qa', ack, { ok: true, enabled: asked && planAllows && !control.declineViewerQuestions });
   });
 
   standin.onSocket('auth:token', validateAuthToken, ({ socket, args }) => {
