@@ -98,7 +98,6 @@ describe('dictionaryServices against the backend', () => {
     expect(answer.data).toMatchObject({
       name: 'glossary',
       entries: [
-        { source: 'term', target: 'translation', description: 'meaning' },
         { source: 'GPU', target: 'bộ xử lý đồ họa', description: 'chip' },
         { source: 'API', target: 'giao diện lập trình', description: '' },
       ],

@@ -1,12 +1,11 @@
-import { gunzipSync } from 'node:zlib';
-import Papa from 'papaparse';
 import { HttpError, type RouteContext } from '../http';
 import type { TokenUser } from '../tokens';
 import type { Standin } from '../types';
 import { parseMultipart, type MultipartFile } from './multipart';
 import { summary } from './meetingContext';
 import { nowIso, type RestState, type StoredDictionary, type WireEntry } from './state';
-import { bad, objectBody, requiredText, signedIn, type Json } from './validate';
+import { readTermFiles } from './termFiles';
+import { bad, objectBody, requiredText, signedIn } from './validate';
 
 const BASE = '/api/v1/dictionary';
 
@@ -32,72 +31,11 @@ function dictionaryBody(body: unknown) {
   return { name: requiredText(checked, 'name'), entries: wireEntries(checked.entries) };
 }
 
-interface Row {
-  term: string;
-  translation: string;
-  meaning?: string;
-}
+const baseName = (name: string) => name.replace(/\.(dict\.dz|idx\.gz)$/i, '').replace(/\.[^.]+$/, '');
 
-const extension = (name: string) => (/\.dict\.dz$/i.test(name) ? '.dict.dz' : (/\.[^.]+$/.exec(name)?.[0] ?? '').toLowerCase());
-const baseName = (name: string) => name.replace(/\.dict\.dz$/i, '').replace(/\.[^.]+$/, '');
-
-function rowsFromTable(textBody: string, delimiter?: string): Row[] {
-  const parsed = Papa.parse<string[]>(textBody.trim(), { delimiter, skipEmptyLines: true });
-  return parsed.data.map((cells) => ({ term: (cells[0] ?? '').trim(), translation: (cells[1] ?? '').trim(), meaning: (cells[2] ?? '').trim() }));
-}
-
-function rowsFromJson(textBody: string): Row[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(textBody);
-  } catch {
-    throw new HttpError(400, 'the JSON file cannot be read');
-  }
-  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? (value as Json).entries ?? value : [];
-  if (Array.isArray(list)) {
-    return list.map((item) => {
-      const record = (item ?? {}) as Json;
-      return { term: String(record.term ?? record.source ?? ''), translation: String(record.translation ?? record.target ?? ''), meaning: String(record.meaning ?? '') };
-    });
-  }
-  return Object.entries(list as Json).map(([term, translation]) => ({ term, translation: String(translation ?? '') }));
-}
-
-/** A StarDict set: `.idx` holds (word, NUL, offset, size) records pointing into `.dict`. */
-function rowsFromStarDict(parts: Map<string, MultipartFile>): Row[] {
-  const idx = parts.get('.idx')?.data;
-  const packed = parts.get('.dict.dz')?.data;
-  const dict = parts.get('.dict')?.data ?? (packed ? gunzipSync(packed) : undefined);
-  if (!parts.get('.ifo') || !idx || !dict) throw new HttpError(400, 'a StarDict set needs its .ifo, .idx and .dict (or .dict.dz) files together');
-  const rows: Row[] = [];
-  let at = 0;
-  while (at < idx.length) {
-    const end = idx.indexOf(0, at);
-    if (end < 0 || end + 9 > idx.length) throw new HttpError(400, 'the StarDict index is damaged');
-    const word = idx.subarray(at, end).toString('utf8');
-    const offset = idx.readUInt32BE(end + 1);
-    const size = idx.readUInt32BE(end + 5);
-    rows.push({ term: word, translation: dict.subarray(offset, offset + size).toString('utf8').trim() });
-    at = end + 9;
-  }
-  return rows;
-}
-
-function importFiles(files: MultipartFile[], limit: number) {
-  const rows: Row[] = [];
-  const starDict = new Map<string, MultipartFile>();
-  for (const file of files) {
-    const ext = extension(file.filename);
-    const body = file.data.toString('utf8');
-    if (['.ifo', '.idx', '.dict', '.dict.dz'].includes(ext)) starDict.set(ext, file);
-    else if (ext === '.csv') rows.push(...rowsFromTable(body, ','));
-    else if (ext === '.tsv') rows.push(...rowsFromTable(body, '\t'));
-    else if (ext === '.txt') rows.push(...rowsFromTable(body, body.includes('\t') ? '\t' : ','));
-    else if (ext === '.json') rows.push(...rowsFromJson(body));
-    else throw new HttpError(400, `unsupported file type "${ext || file.filename}"`);
-  }
-  if (starDict.size) rows.push(...rowsFromStarDict(starDict));
-
+/** The preview of an import: rows without term or translation skipped, repeated terms dropped, cut at the limit. */
+async function importFiles(files: MultipartFile[], limit: number) {
+  const { rows, bookName } = await readTermFiles(files);
   const seen = new Set<string>();
   const entries: WireEntry[] = [];
   let skipped = 0;
@@ -116,10 +54,9 @@ function importFiles(files: MultipartFile[], limit: number) {
     entries.push(row.meaning ? { term: row.term, translation: row.translation, meaning: row.meaning } : { term: row.term, translation: row.translation });
   }
   const truncated = entries.length > limit;
-  const ifoName = /^bookname=(.*)$/m.exec(starDict.get('.ifo')?.data.toString('utf8') ?? '')?.[1];
   return {
     success: true,
-    name: ifoName?.trim() || baseName(files[0].filename),
+    name: bookName || baseName(files[0].filename),
     entries: entries.slice(0, limit),
     stats: { skipped, duplicates, truncated },
     limit,
@@ -177,10 +114,10 @@ export function registerDictionary(standin: Standin, state: RestState): void {
   standin.route(
     'POST',
     `${BASE}/import`,
-    (_ctx, { files }) => {
+    async (_ctx, { files }) => {
       if (files.length === 0) return { status: 400, body: { error: 'No file was sent.' } };
       try {
-        return { body: importFiles(files, state.importLimit) };
+        return { body: await importFiles(files, state.importLimit) };
       } catch (error) {
         // A file the importer cannot read is a refusal the import control shows from `error`.
         if (error instanceof HttpError) return { status: error.status, body: { error: error.message } };

@@ -1,12 +1,12 @@
 import { HttpError, type RouteContext } from '../http';
 import type { TokenUser } from '../tokens';
 import type { Standin } from '../types';
+import { documentText } from './documentText';
 import { parseMultipart, type Multipart } from './multipart';
 import { nowIso, type RestState, type StoredPackage, type UserData } from './state';
 import { bad, bool, objectBody, plainObject, requiredText, signedIn, text, textList } from './validate';
 
 const BASE = '/api/v1/meeting-context';
-const TEXT_TYPES = /^(text\/|application\/(json|xml|csv))/;
 
 /** The package fields of a create or replace body, checked for their form. */
 function packageBody(body: unknown) {
@@ -100,20 +100,22 @@ export function registerMeetingContext(standin: Standin, state: RestState): void
   standin.route(
     'POST',
     `${BASE}/upload-file`,
-    (_ctx, { user, form }) => {
+    async (_ctx, { user, form }) => {
       const data = state.user(user);
-      const files = form.files.map((file) => {
-        const stored = {
-          context_file_id: state.nextId('cf'),
-          file_name: file.filename,
-          file_size: file.data.length,
-          extracted_text: TEXT_TYPES.test(file.mimeType) || /\.(txt|md|csv|json)$/i.test(file.filename)
-            ? file.data.toString('utf8')
-            : `[document ${file.filename}]`,
-        };
-        data.files.set(stored.context_file_id, stored);
-        return stored;
-      });
+      const files = [];
+      for (const file of form.files) {
+        let extracted: string;
+        try {
+          extracted = await documentText(file.filename, file.data);
+        } catch (error) {
+          // The whole upload is refused with the reason the tab shows from `error`.
+          if (error instanceof HttpError) return { status: error.status, body: { error: error.message } };
+          throw error;
+        }
+        const stored = { context_file_id: state.nextId('cf'), file_name: file.filename, file_size: file.data.length, extracted_text: extracted };
+        files.push(stored);
+      }
+      for (const stored of files) data.files.set(stored.context_file_id, stored);
       return { body: { success: true, files } };
     },
     {
