@@ -1,0 +1,51 @@
+import { useCallback, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { NEAR_BOTTOM_PX } from './overlayLayout';
+
+function glideToBottom(element: HTMLElement): void {
+  if (typeof element.scrollTo === 'function') element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+  else element.scrollTop = element.scrollHeight;
+}
+
+const distanceFromBottom = (element: HTMLElement) => element.scrollHeight - element.scrollTop - element.clientHeight;
+
+/**
+ * Keeps a scrolled list on its newest (last) item while the reader is at the bottom. Scrolling up
+ * by 48 px or more stops following; scrolling back near the bottom, or `toLatest`, starts it again.
+ * `changes` are what may move the bottom (new items, sizes).
+ */
+export function useStickToBottom<T extends HTMLElement>(changes: DependencyList) {
+  const ref = useRef<T | null>(null);
+  const [sticking, setSticking] = useState(true);
+  // While a smooth scroll to the bottom runs, its own (downward) scroll events must not stop the
+  // following; a scroll up by the reader still does.
+  const gliding = useRef(false);
+  const lastTop = useRef(0);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!sticking || !element) return;
+    if (gliding.current) glideToBottom(element);
+    else element.scrollTop = element.scrollHeight;
+  }, [sticking, ...changes]);
+
+  const onScroll = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    const near = distanceFromBottom(element) < NEAR_BOTTOM_PX;
+    const downwards = element.scrollTop >= lastTop.current;
+    lastTop.current = element.scrollTop;
+    if (gliding.current && !near && downwards) return;
+    gliding.current = false;
+    setSticking(near);
+  }, []);
+
+  const toLatest = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    gliding.current = true;
+    glideToBottom(element);
+    setSticking(true);
+  }, []);
+
+  return { ref, sticking, onScroll, toLatest };
+}
