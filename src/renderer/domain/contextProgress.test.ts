@@ -272,3 +272,57 @@ describe('progressPercent', () => {
     expect(progressPercent(make())).toBe(expected);
   });
 });
+
+describe('state table', () => {
+  const notesRequest: ProgressEvent = { type: 'request', requestId: 'r1', source: 'notes', chars: 10 };
+  const done = () => play([notesRequest, { type: 'finished', requestId: 'r1', success: true }]);
+  const failed = () => play([notesRequest, { type: 'finished', requestId: 'r1', success: false, error: 'x', willRetry: true }]);
+
+  it.each<[string, () => ContextProgressRun, ProgressEvent, Partial<ContextProgressRun>, number]>([
+    ['begin on a finished run starts a new file run without its log', done, { type: 'begin', files: 1 }, { source: 'file', status: 'running', requestId: '' }, 1],
+    ['begin on a failed run starts a new file run', failed, { type: 'begin', files: 2 }, { source: 'file', status: 'running' }, 1],
+    ['a first attempt after a finished run starts afresh', done, { type: 'request', requestId: 'r2', source: 'library', attempt: 1 }, { source: 'library', requestId: 'r2', startedAt: T0 + 10_000 }, 1],
+    ['a retry keeps the source of the run it retries', failed, { type: 'request', requestId: 'r2', source: 'library', attempt: 2 }, { source: 'notes', startedAt: T0 }, 5],
+    ['a retry of a run that never had a request starts afresh', () => play([{ type: 'upload_error', error: 'e' }]), { type: 'request', requestId: 'r2', attempt: 2 }, { source: 'notes', startedAt: T0 + 10_000 }, 2],
+    ['upload_error on a finished run gives a failed file run', done, { type: 'upload_error', error: 'disk' }, { source: 'file', status: 'error', finishedAt: T0 + 10_000 }, 1],
+  ])('%s', (_name, make, event, expected, logLength) => {
+    const run = applyProgressEvent(make(), event, T0 + 10_000);
+    expect(run).toMatchObject(expected);
+    expect(run.log).toHaveLength(logLength);
+  });
+
+  it.each<[string, () => ContextProgressRun, ProgressEvent]>([
+    ['upload_done on a finished run', done, { type: 'upload_done', files: 1, chars: 5 }],
+    ['finished on a failed run', failed, { type: 'finished', requestId: 'r1', success: true }],
+    ['already_applied on a library run', () => play([{ type: 'request', requestId: 'r', source: 'library' }]), { type: 'already_applied' }],
+    ['a reset, which no sender uses', done, { type: 'reset' } as unknown as ProgressEvent],
+  ])('refuses %s', (_name, make, event) => {
+    const run = make();
+    expect(applyProgressEvent(run, event, T0 + 10_000)).toBe(run);
+  });
+
+  it('a notes request while a file upload runs continues the file run', () => {
+    const run = play([{ type: 'begin', files: 1 }, { type: 'upload', pct: 40 }, { type: 'request', requestId: 'r1', source: 'notes', chars: 3 }]);
+    expect(run).toMatchObject({ source: 'file', requestId: 'r1', startedAt: T0 });
+    expect(statuses(run)).toMatchObject({ upload: 'done', read: 'done', send: 'active' });
+  });
+
+  it('logs the warnings of failed parts, skipped ranking and large documents', () => {
+    const run = play([
+      notesRequest,
+      { type: 'server', requestId: 'r1', step: 'names_start', windows: 0 },
+      { type: 'server', requestId: 'r1', step: 'names_window', done: 1, total: 0, failed: true },
+      { type: 'server', requestId: 'r1', step: 'scoring_start', chunks: 900 },
+      { type: 'server', requestId: 'r1', step: 'scoring_done', failed: true },
+      { type: 'server', requestId: 'r1', step: 'scoring_skipped', reason: 'too_many_chunks' },
+    ]);
+    // Ranking starts after the names, which it completes with the part counts capped at their total.
+    expect(run.steps.names).toEqual({ status: 'done', detail: { done: 1, total: 1 } });
+    expect(run.steps.rank!.status).toBe('skipped');
+    expect(run.log.slice(-3).map((e) => [e.level, e.key])).toEqual([
+      ['warn', 'Part {done} of {total} failed — continuing with the rest.'],
+      ['warn', 'Section ranking skipped (names are not affected).'],
+      ['info', 'Large document — section ranking skipped to save time.'],
+    ]);
+  });
+});
