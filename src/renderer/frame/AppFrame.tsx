@@ -136,7 +136,7 @@ export function AppFrame({ frame, manager, zoomFactor, platform }: AppFrameProps
                 sessions={manager.sessions}
                 activeSessionId={manager.activeSessionId}
                 onResumeSession={frame.resume}
-                onEndSession={(id) => void manager.endPausedSession(id)}
+                onEndSession={manager.endPausedSession}
                 onSessionEnded={frame.handleSessionEnded}
                 onManageLibrary={() => frame.openLibrary('context')}
                 onGoToRoom={() => frame.setPage('room')}
