@@ -83,20 +83,8 @@ export function QuickShareModal({ open, onOpenChange, meetingLabel }: QuickShare
       }
     >
       <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
-        <div
-          style={{
-            width: 200,
-            height: 200,
-            flexShrink: 0,
-            background: '#ffffff',
-            borderRadius: 12,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {link ? <ShareQR url={link} size={176} /> : <Loader aria-label={t('Generating QR…')} />}
-        </div>
+        {/* The QR box shows its own spinner until the link and its picture are there. */}
+        <ShareQR url={link} size={176} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <Text size="xs" fw={700} c="dimmed">
             {t('Link')}
