@@ -433,10 +433,11 @@ function registerContext(
     const connection = connectionOf(socket);
     const payload = args[0] as { sessionId: string; rawContext: string; contextId?: string; requestId?: string };
     record(connection, 'processContext', payload);
-    if (payload.requestId) {
-      for (const step of PROGRESS_STEPS) socket.emit('contextProgress', { requestId: payload.requestId, step, chars: payload.rawContext.length });
-    }
     const names = namesOf(payload.rawContext);
+    if (payload.requestId) {
+      const counts = { chunks: 1, people: names.people.length, organizations: names.organizations.length, terms: names.terms.length };
+      for (const step of PROGRESS_STEPS) socket.emit('contextProgress', { requestId: payload.requestId, step, chars: payload.rawContext.length, ...counts });
+    }
     const structured = { names, people: names.people, terms: names.terms, summary: payload.rawContext.slice(0, 80) };
     const pkg = payload.contextId ? packageOf(standin, connection.user.uid, payload.contextId) : null;
     if (pkg) pkg.structuredContext = structured;

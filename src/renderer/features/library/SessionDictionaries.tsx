@@ -1,6 +1,5 @@
-import { Badge, Button, ScrollArea, Tooltip } from '@mantine/core';
+import { ActionIcon, Badge, Button, ScrollArea, Tooltip } from '@mantine/core';
 import { IconBook, IconCheck, IconEye, IconEyeOff } from '@tabler/icons-react';
-import { ActionIcon } from '@mantine/core';
 import { useState } from 'react';
 import type { DictionaryRecord } from '../../domain/types';
 import { useT } from '../../i18n/I18nProvider';
@@ -37,7 +36,7 @@ function DictionaryRow({ dictionary, applied, expanded, onToggle }: { dictionary
           </Tooltip>
           {applied ? (
             <Tooltip label={t('Already loaded into this session')} withArrow>
-              <Badge color="green" variant="light" leftSection={<IconCheck size={12} aria-hidden="true" />}>
+              <Badge color="green" variant="light" tt="none" leftSection={<IconCheck size={12} aria-hidden="true" />}>
                 {t('Applied')}
               </Badge>
             </Tooltip>
