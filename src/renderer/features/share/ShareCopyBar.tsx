@@ -15,12 +15,20 @@ export function ShareCopyBar() {
   const link = useShareUrl();
   const [copied, setCopied] = useState(false);
   const timer = useRef<number | undefined>(undefined);
+  const shown = useRef(false);
 
-  useEffect(() => () => window.clearTimeout(timer.current), []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      window.clearTimeout(timer.current);
+    };
+  }, []);
 
   const copy = async () => {
     // A failed copy leaves the button as it was: there is nothing the host could do about it.
-    if (!(await copyText(link))) return;
+    // A copy that ends after the bar went away starts no timer.
+    if (!(await copyText(link)) || !shown.current) return;
     setCopied(true);
     window.clearTimeout(timer.current);
     timer.current = window.setTimeout(() => setCopied(false), COPIED_MS);

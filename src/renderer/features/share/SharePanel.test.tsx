@@ -270,12 +270,20 @@ describe('copying the link', () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
   });
 
-  it('leaves no timer behind when the panel goes', async () => {
+  it('leaves no timer behind when the panel goes, even with a copy still under way', async () => {
     vi.useFakeTimers();
     bridgeCopies(true);
     const { unmount } = renderPanel();
     await press(screen.getByRole('button', { name: 'Copy link' }));
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
+
+    let finishCopy: (copied: boolean) => void = () => {};
+    window.lirraDesktop = { clipboardWrite: () => new Promise<boolean>((done) => (finishCopy = done)) } as unknown as LirraDesktop;
+    const again = renderPanel();
+    await press(screen.getByRole('button', { name: 'Copy link' }));
+    again.unmount();
+    await act(async () => finishCopy(true));
     expect(vi.getTimerCount()).toBe(0);
   });
 });
