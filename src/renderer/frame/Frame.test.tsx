@@ -37,6 +37,11 @@ vi.mock('../features/home', () => ({
     return <section data-page-body="meeting" />;
   },
 }));
+// The setup and workspace pages have their own tests; here only the frame's choice of page matters.
+vi.mock('../features/setup', () => ({ default: () => <section data-page-body="meetingSetup" /> }));
+vi.mock('../features/workspaces', () => ({
+  default: ({ workspaceId }: { workspaceId: string }) => <section data-page-body="workspace" data-workspace={workspaceId} />,
+}));
 vi.mock('./lazyPages', async (importOriginal) => {
   const original = await importOriginal<typeof import('./lazyPages')>();
   return { ...original, TourOverlay: ({ tourId }: { tourId: string }) => <div data-testid="tour" data-tour-id={tourId} /> };
