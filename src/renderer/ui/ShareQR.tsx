@@ -3,7 +3,7 @@ import { useT } from '../i18n/I18nProvider';
 import { useQrImage } from './useQrImage';
 
 /** Dark navy modules on white: softer than black and still read by every phone camera. */
-export const SHARE_QR_LOOK = { margin: 1, errorCorrectionLevel: 'M', dark: '#0f1a33', light: '#ffffff' } as const;
+const SHARE_QR_LOOK = { margin: 1, errorCorrectionLevel: 'M', dark: '#0f1a33', light: '#ffffff' } as const;
 
 /**
  * The QR code of a link in a white square `size` + 20 pixels wide; a spinner while there is no
