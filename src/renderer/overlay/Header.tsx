@@ -80,7 +80,8 @@ export function Header({ palette, settings, decision, compact, shown, hasShareUr
           </span>
         )}
         <span style={{ flex: 1 }} />
-        <div style={{ display: 'flex', gap: 4, flexWrap: 'nowrap', minWidth: 0 }}>
+        {/* At the narrowest sizes the buttons take a second row rather than leave the window. */}
+        <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap', justifyContent: 'flex-end', flex: '0 1 auto', minWidth: 0 }}>
           <Btn label={t('Smaller text')} color={palette.text} onClick={() => onChange({ fontSize: stepFontSize(settings.fontSize, -1) })}>
             <IconTextDecrease size={16} aria-hidden="true" />
           </Btn>

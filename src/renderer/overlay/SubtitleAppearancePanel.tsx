@@ -82,7 +82,7 @@ export function SubtitleAppearancePanel({
       style={{
         position: 'absolute',
         top: 8,
-        right: 8,
+        insetInlineEnd: 8, // under the header's buttons, which sit at the end of the reading direction
         zIndex: 20,
         width: 'calc(100% - 16px)',
         maxWidth: 300,

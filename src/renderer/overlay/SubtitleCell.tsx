@@ -23,7 +23,8 @@ export function SubtitleCell({ cell, text = cell.text, look }: { cell: Cell; tex
   return (
     <div data-cell={cell.main ? 'main' : 'original'} style={{ ...style, fontStyle: cell.pending ? 'italic' : 'normal', overflowWrap: 'anywhere', minWidth: 0 }}>
       {tag && <LangTag code={cell.lang} accent={accent} background={accent ? palette.accentTag : palette.tag} />}
-      {text}
+      {/* Isolated, so a text keeps its own direction (its punctuation) inside a page of the other one. */}
+      <bdi>{text}</bdi>
     </div>
   );
 }

@@ -109,7 +109,7 @@ describe('rows', () => {
     // Text that looks like markup is drawn as text.
     expect(rows[1].querySelector('b, i')).toBeNull();
     expect(live.textContent).toBe('ENand nowVI…');
-    expect(within(live).getByText('…')).toHaveStyle({ fontStyle: 'italic' });
+    expect(within(live).getByText('…').closest('[data-cell]')).toHaveStyle({ fontStyle: 'italic' });
     expect([...rows, live].map((row) => row.style.opacity)).toEqual(['0.62', '0.62', '1']);
   });
 
@@ -123,7 +123,7 @@ describe('rows', () => {
     bridge.lines(payload);
     const row = document.querySelector<HTMLElement>('[data-newest]')!;
     expect(row.textContent).toBe(text);
-    expect(within(row).getByText(text)).toHaveStyle({ fontStyle });
+    expect(within(row).getByText(text).closest('[data-cell]')).toHaveStyle({ fontStyle });
     expect(button('Layout: automatic')).toBeNull();
   });
 });

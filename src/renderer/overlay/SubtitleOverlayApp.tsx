@@ -165,7 +165,7 @@ function OverlayPage() {
               accent
             />
             {qr && (
-              <div style={{ position: 'absolute', right: 14, bottom: 14 }}>
+              <div data-qr-plate="" style={{ position: 'absolute', insetInlineEnd: 14, bottom: 14 }}>
                 <ShareQR url={qr} size={qrSize(width)} />
               </div>
             )}
