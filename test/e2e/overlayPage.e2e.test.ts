@@ -32,16 +32,16 @@ describe('the subtitle overlay page in Chromium', () => {
     await app?.close();
   });
 
-  const overlayWindow = (): HostWindow | undefined => app.host.windows().find((window) => window.options.title === OVERLAY_TITLE);
+  const overlayWindow = (): HostWindow | undefined => app.host.windows().find((candidate) => candidate.options.title === OVERLAY_TITLE);
 
   async function openOverlay(payload: SubtitlePayload): Promise<{ window: HostWindow; page: Page }> {
     await app.page.evaluate((sent) => window.lirraDesktop!.subtitle.update(sent), payload);
     expect(await app.page.evaluate(() => window.lirraDesktop!.subtitle.open())).toBe(true);
-    const window = overlayWindow();
-    if (!window) throw new Error('no overlay window');
-    const page = await app.host.pageOf(window);
+    const shown = overlayWindow();
+    if (!shown) throw new Error('no overlay window');
+    const page = await app.host.pageOf(shown);
     await page.locator('[data-subtitle-live]').waitFor();
-    return { window, page };
+    return { window: shown, page };
   }
 
   const storedSettings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lirra.subtitleOverlay.v3') ?? 'null'));
