@@ -5,8 +5,8 @@ import { directionOf } from '../i18n/locales';
 import { kitTheme } from '../theme/theme';
 
 /**
- * The control kit for the window's few kit pieces (the panel's sliders, the QR spinner): the page
- * has no theme root, so it brings a fixed light kit of its own, in the interface's direction.
+ * The control kit for the appearance panel's sliders: the page has no theme root, so it brings a
+ * fixed light kit of its own, in the interface's direction.
  */
 export function OverlayKit({ children }: { children?: ReactNode }) {
   const { locale } = useI18n();
