@@ -63,8 +63,13 @@ describe('ContextAddTab files', () => {
     await waitFor(() => expect(httpReceived(backend.standin).some((r) => r.path === '/api/v1/history/new-session')).toBe(true));
     expect(uploads()[0].headers.authorization).toBe(`Bearer ${token}`);
 
+    // The same document again brings nothing new to process: the run ends at once.
+    await pick([new File(['Agenda: budget with Anna'], 'agenda.txt', { type: 'text/plain' })]);
+    expect(store.getState().context.contextProgress).toMatchObject({ status: 'done', steps: { send: { status: 'skipped' } } });
+
     // The same name again replaces the row.
     await pick([new File(['Agenda v2'], 'agenda.txt', { type: 'text/plain' })]);
+    expect(store.getState().context.contextProgress.status).toBe('running');
     expect(store.getState().context.pendingFiles).toEqual([{ name: 'agenda.txt', size: 9, text: 'Agenda v2' }]);
     expect(screen.getAllByText('agenda.txt')).toHaveLength(1);
 

@@ -116,7 +116,8 @@ export function ContextProgressPanel() {
               <IconChevronRight size={14} aria-hidden="true" />
               {logOpen ? t('Hide details') : t('Show details ({count})', { count: logCount })}
             </button>
-            {!logOpen && last && <span className="lirra-progress-last">{entryText(last, t)}</span>}
+            {/* Log texts are English in every interface language: they keep their own direction. */}
+            {!logOpen && last && <span className="lirra-progress-last" dir="auto">{entryText(last, t)}</span>}
             {logOpen && (
               <Tooltip label={t('Copy log')} withArrow>
                 <ActionIcon
@@ -135,7 +136,7 @@ export function ContextProgressPanel() {
           {logOpen && (
             <div className="lirra-progress-log" ref={logView} data-testid="context-progress-log">
               {run.log.map((entry, i) => (
-                <div key={`${entry.ts}-${i}`} className="lirra-progress-log-line" style={{ color: LOG_COLORS[entry.level] ?? DIM }}>
+                <div key={`${entry.ts}-${i}`} className="lirra-progress-log-line" dir="auto" style={{ color: LOG_COLORS[entry.level] ?? DIM }}>
                   {`${timeOfDay(entry.ts)} ${entryText(entry, t)}`}
                 </div>
               ))}

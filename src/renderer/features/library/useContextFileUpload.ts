@@ -61,8 +61,11 @@ export function useContextFileUpload(token: string): ContextFileUpload {
         ensureSessionId(dispatch, store.getState().transcript.sessionId, token);
         dispatch(setIsUseCustomPrompt(true));
       }
+      const before = store.getState().context.pendingRawContext;
       dispatch(addPendingFiles(pending));
       if (!pending.some((file) => file.text)) setError(t('Files uploaded but no text could be extracted.'));
+      // The same text again starts no new processing; the run would otherwise wait forever.
+      else if (store.getState().context.pendingRawContext === before) dispatch(contextProgressEvent({ type: 'already_applied' }));
     } catch (failure) {
       const { backendError, timedOut, message } = uploadFailureOf(failure);
       console.warn('[ContextAddTab] file upload failed', message);
