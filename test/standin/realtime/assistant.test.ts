@@ -33,7 +33,7 @@ afterEach(() => {
 async function connect(): Promise<Socket> {
   const socket = io(standin.url, { transports: ['websocket'], query: HANDSHAKE, reconnection: false, forceNew: true });
   open.push(socket);
-  await new Promise((done) => socket.once('connect', done));
+  await new Promise<void>((done) => socket.once('connect', () => done()));
   return socket;
 }
 

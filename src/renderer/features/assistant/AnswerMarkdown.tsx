@@ -23,7 +23,7 @@ export interface AnswerMarkdownProps {
 export function AnswerMarkdown({ text, citations, streaming = false }: AnswerMarkdownProps) {
   const plugins = useMemo(() => [remarkGfm, remarkCitations(citations)], [citations]);
   return (
-    <div className="lirra-answer" data-streaming={streaming ? '' : undefined}>
+    <div className="lirra-answer" dir="auto" data-streaming={streaming ? '' : undefined}>
       <Markdown remarkPlugins={plugins} components={SAFE_COMPONENTS} urlTransform={noAddress}>
         {text}
       </Markdown>
