@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { realtime, type RealtimeControl } from '../standin/realtime';
+import { restState } from '../standin/rest';
 import { startApp, type AppWithBackend } from './harness';
 import { startFromWorkspace, waitFor } from './liveSession';
 
@@ -109,6 +110,44 @@ describe('the session context tab', () => {
 
     await tab.getByText('Your terms').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/context-tab-terms-1400x900.png` });
+    expect(standin.refusals).toEqual([]);
+  });
+
+  it('applies a saved package from the picker, and a start with a package opens a new setup with it', async () => {
+    const { page, control, tab, standin } = await openContextTab();
+    const rest = restState(standin);
+    rest.user(app!.account.uid).packages.set('ctx-board', {
+      context_id: 'ctx-board',
+      name: 'Board meeting',
+      context_file_ids: [],
+      include_company_context: false,
+      manual_text: 'Chair: Anna Berg. Guests from Tamrisk and Velora.',
+      structuredContext: null,
+      ingestRuns: 1,
+      createdAt: '',
+      updatedAt: '',
+    });
+    // The picker fetched the list when the panel opened; reopening the tab fetches it again.
+    await page.getByRole('tab', { name: 'Audio' }).click();
+    await page.getByRole('tab', { name: 'Context' }).click();
+    const picker = page.getByRole('combobox', { name: 'Saved context package' });
+    await expect.poll(() => picker.isEnabled()).toBe(true);
+    await picker.click();
+    await page.getByRole('option', { name: 'Board meeting' }).click();
+
+    const panel = page.getByTestId('context-progress');
+    await expect.poll(() => panel.locator('.lirra-progress-headline').textContent(), { timeout: 20_000 }).toBe('Context ready');
+    expect(await panel.locator('.lirra-progress-step').evaluateAll((steps) => steps.map((s) => s.getAttribute('data-step')))).toEqual(['send', 'clean', 'names', 'rank', 'save']);
+    const sessionId = await storeField(page, 'state.transcript.sessionId');
+    expect(control.log.find((entry) => entry.event === 'applyLibraryCache')?.payload).toEqual({ contextId: 'ctx-board', sessionId });
+    expect(control.log.find((entry) => entry.event === 'processContext')?.payload).toMatchObject({ sessionId, contextId: 'ctx-board', rawContext: expect.stringContaining('Anna Berg') });
+    expect(await storeField(page, '[state.context.appliedContextId, state.context.sessionStructured.sessionId]')).toEqual(['ctx-board', sessionId]);
+    await tab.getByText('What Lirra AI understood').waitFor();
+
+    // "Start meeting with this" of a package: the running session is paused and a new setup begins with the package.
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('lirra:start-with-context', { detail: { contextId: 'ctx-board' } })));
+    await expect.poll(() => storeField(page, `state.sessionRegistry.sessions.find((s) => s.id === ${JSON.stringify(sessionId)})?.status`), { timeout: 10_000 }).toBe('paused');
+    expect(await storeField(page, '[state.context.pendingContextId, state.context.appliedContextId]')).toEqual(['ctx-board', 'ctx-board']);
     expect(standin.refusals).toEqual([]);
   });
 });
