@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { watchConsole } from '../../../../test/support/console';
 import { httpReceived, useStandin, userToken } from '../../../../test/support/standin';
 import { renderWith, signedInState, storeWith } from '../../../../test/support/renderWith';
@@ -99,6 +99,20 @@ describe('ContextAddTab files', () => {
     expect(store.getState().context.contextProgress.log.at(-1)).toMatchObject({ key: 'Upload failed: {error}', values: { error: logged } });
     expect(store.getState().context.pendingFiles).toEqual([]);
     console.expectLogged('warn', '[ContextAddTab] file upload failed', 'Request failed with status code ' + fault.status);
+  });
+});
+
+describe('ContextAddTab upload time-out', () => {
+  it('tells of an upload that ran past its limit', async () => {
+    // The limit is five minutes: the client's own time-out stands in for the wait.
+    const { meetingContextServices } = await import('../../api/meetingContextServices');
+    const { HttpRequestError } = await import('../../domain/requestError');
+    vi.spyOn(meetingContextServices, 'uploadContextFiles').mockRejectedValue(new HttpRequestError('timeout of 300000ms exceeded', 'ECONNABORTED'));
+    const { store } = render();
+    await pick([new File(['x'], 'x.txt', { type: 'text/plain' })]);
+    expect(screen.getByRole('alert').textContent).toBe('This is taking too long — the server may be busy. Please try again.');
+    expect(store.getState().context.contextProgress.log.at(-1)).toMatchObject({ key: 'Upload failed: {error}', values: { error: 'timeout' } });
+    console.expectLogged('warn', '[ContextAddTab] file upload failed', 'timeout of 300000ms exceeded');
   });
 });
 
