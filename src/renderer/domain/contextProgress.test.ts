@@ -267,6 +267,19 @@ describe('progressPercent', () => {
         ),
       50,
     ],
+    [
+      'notes run, names at 7 of 8: 57.5 rounds up',
+      () =>
+        play(
+          [
+            { type: 'server', requestId: 'r', step: 'chunked', chunks: 2 },
+            { type: 'server', requestId: 'r', step: 'names_start', windows: 8 },
+            { type: 'server', requestId: 'r', step: 'names_window', done: 7, total: 8 },
+          ],
+          notes(),
+        ),
+      58,
+    ],
     ['all done', () => play([{ type: 'finished', requestId: 'r', success: true }], notes()), 100],
   ])('%s', (_name, make, expected) => {
     expect(progressPercent(make())).toBe(expected);

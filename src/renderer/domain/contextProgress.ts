@@ -457,5 +457,7 @@ export function progressPercent(run: ContextProgressRun | null | undefined): num
       else score += 0.3;
     }
   }
-  return Math.min(100, Math.max(0, Math.round((score / order.length) * 100)));
+  // Rounded half up on the decimal value: 57.5 must not read as the binary 57.49999….
+  const percent = Number(((score / order.length) * 100).toFixed(9));
+  return Math.min(100, Math.max(0, Math.round(percent)));
 }
