@@ -43,6 +43,9 @@ export function Documents({ ws, token, onLinked, t, locale }: DocumentsProps) {
   const contextId = typeof ws.contextId === 'string' ? ws.contextId : '';
   const pkg = contextId ? library.find((item) => item.context_id === contextId) : undefined;
   const { detail, loading, refresh } = useContextPackage({ token, contextId: contextId || null, listItem: pkg ?? null });
+  // A queued upload runs after earlier ones: it reloads the package through the latest hook, not the one it was queued with.
+  const latestRefresh = useRef(refresh);
+  latestRefresh.current = refresh;
   const [percent, setPercent] = useState<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const [message, setMessage] = useState<{ text: string; ok: boolean } | null>(null);
@@ -93,7 +96,7 @@ export function Documents({ ws, token, onLinked, t, locale }: DocumentsProps) {
       } else {
         await meetingContextServices.attachLibraryFiles(token, packageId, ids, locale);
         void reloadLibrary();
-        void refresh();
+        void latestRefresh.current();
       }
       setMessage({ text: t('{count} document(s) added — Lirra AI is reading them now.', { count: ids.length }), ok: true });
     } catch (error) {
@@ -115,7 +118,7 @@ export function Documents({ ws, token, onLinked, t, locale }: DocumentsProps) {
     try {
       await meetingContextServices.removeLibraryFile(token, packageId, file.context_file_id);
       void reloadLibrary();
-      void refresh();
+      void latestRefresh.current();
     } catch {
       setMessage({ text: t('Could not remove the document.'), ok: false });
     }
