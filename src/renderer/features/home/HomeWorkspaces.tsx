@@ -143,7 +143,7 @@ function QuickStart({ list, disabled }: { list: WorkspaceRecord[]; disabled: boo
               </span>
               <Tooltip label={t('Open workspace')} withArrow>
                 <UnstyledButton className="lirra-home-ws-open" onClick={() => requestOpenWorkspace(ws.id)}>
-                  <Text fw={600} size="sm" truncate>
+                  <Text fw={600} size="sm" truncate dir="auto">
                     {String(ws.name ?? '')}
                   </Text>
                   {first && second && (

@@ -125,7 +125,7 @@ export default function MeetingSetupPage({ onStarted, onBack, onManageLibrary }:
                       onClick={() => requestStartWorkspace(ws.id)}
                       styles={{ label: { maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis' } }}
                     >
-                      {String(ws.name ?? '')}
+                      <span dir="auto">{String(ws.name ?? '')}</span>
                     </Button>
                   ))}
                 </Group>

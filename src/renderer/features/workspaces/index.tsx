@@ -204,7 +204,7 @@ export default function WorkspacePage({ workspaceId, onStart, onOpenHistory, onD
                     setEditing(true);
                   }}
                 >
-                  <Title order={1} size="h2" className="lirra-ws-name-text">
+                  <Title order={1} size="h2" className="lirra-ws-name-text" dir="auto">
                     {name}
                   </Title>
                 </UnstyledButton>
@@ -281,7 +281,7 @@ export default function WorkspacePage({ workspaceId, onStart, onOpenHistory, onD
           <MultiSelect
             mt="sm"
             label={t('Extra languages for viewers (optional)')}
-            placeholder={t('None — only the two languages above')}
+            placeholder={viewerValues(settings.shareLanguages, viewerOptions).length ? undefined : t('None — only the two languages above')}
             data={viewerOptions.map(({ value, label }) => ({ value, label }))}
             value={viewerValues(settings.shareLanguages, viewerOptions)}
             onChange={(shareLanguages) => void save({ settings: { shareLanguages } })}
