@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWith, signedInState, storeWith } from '../../../../test/support/renderWith';
 import { httpReceived, useStandin, userToken } from '../../../../test/support/standin';
 import { findLanguage } from '../../domain/languages';
@@ -41,13 +41,17 @@ function render({ sessions = [] as SessionRegistryEntry[], activeSessionId = '',
   return { ...view, store, props, user: userEvent.setup() };
 }
 
+const listeners: Array<() => void> = [];
 const heard = (name: string) => {
   const ids: unknown[] = [];
-  window.addEventListener(name, (event) => ids.push((event as CustomEvent).detail?.id ?? 'none'));
+  const listen = (event: Event) => ids.push((event as CustomEvent).detail?.id ?? 'none');
+  window.addEventListener(name, listen);
+  listeners.push(() => window.removeEventListener(name, listen));
   return ids;
 };
 
 beforeEach(() => localStorage.clear());
+afterEach(() => listeners.splice(0).forEach((off) => off()));
 
 describe('formatElapsed', () => {
   const now = 10_000_000;
