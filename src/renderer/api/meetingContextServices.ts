@@ -1,5 +1,6 @@
 import { idOf, isRecord, listOf, numberOf, recordWithId, shaped, textOf, type Shape } from '../domain/cleanValues';
 import { contextPackagesOf } from '../domain/cleanRecords';
+import type { ContextPackageBody } from '../domain/contextPackage';
 import type { ContextPackage } from '../domain/types';
 import { cleanAnswer, pathSegment, withAuth, type HttpAnswer, type UploadProgress } from './httpClient';
 import { lirraHttpTimed, UPLOAD_TIMEOUT_MS } from './lirraHttp';
@@ -13,14 +14,7 @@ export interface UploadedContextFile {
 }
 
 /** The body that creates a package or replaces it whole. */
-export interface ContextPackagePayload {
-  name: string;
-  description?: string;
-  context_file_ids: string[];
-  include_company_context: boolean;
-  manual_text: string;
-  lang?: string;
-}
+export type ContextPackagePayload = ContextPackageBody;
 
 /** Package details are carried unchanged; the library screens read their fields. */
 export type PackageDetail = Record<string, unknown>;
