@@ -1,5 +1,11 @@
 import type { LanguageEntry } from './types';
 
+/** Lower-case base code: "EN-us" and "en_GB" both give "en"; anything but text or a number gives "". */
+export function baseLanguageCode(value: unknown): string {
+  const raw = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return raw.trim().toLowerCase().split(/[-_]/)[0];
+}
+
 /** The speech languages, in the order of every language menu. Codes are sent as written (mixed forms). */
 export const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
   { code: 'en', language: 'English', countryCode: 'US' },

@@ -4,6 +4,7 @@
  * windows use this one module so that they agree on what a payload means.
  */
 import type { SubtitleLine, SubtitleLiveLine, SubtitlePayload } from '../../bridge/contract';
+import { baseLanguageCode } from './languages';
 import { isRecord } from './listOps';
 
 export type { SubtitleLine, SubtitleLiveLine, SubtitlePayload };
@@ -31,11 +32,6 @@ export function cleanText(value: unknown): string {
   if (typeof value === 'string') return value.replace(/\s+/g, ' ').trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-/** A language code's base form: the part before the first "-" or "_", lower case. */
-export function baseForm(code: unknown): string {
-  return typeof code === 'string' ? code.split(/[-_]/)[0].toLowerCase() : '';
 }
 
 const codeOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -68,7 +64,7 @@ function cardsInTimeOrder(list: unknown): Record<string, unknown>[] {
 
 export function buildSubtitlePayload(input: SubtitlePayloadInput, limit: number = MAX_LINES): SubtitlePayload {
   const pair = Array.isArray(input.pair) ? input.pair.filter((code): code is string => typeof code === 'string' && code !== '') : [];
-  const pairBases = new Set(pair.map(baseForm));
+  const pairBases = new Set(pair.map(baseLanguageCode));
 
   const cards = cardsInTimeOrder(input.listTranscript);
   const lines: SubtitleLine[] = [];
@@ -76,16 +72,16 @@ export function buildSubtitlePayload(input: SubtitlePayloadInput, limit: number 
     const source = sideOf(cards[i], 'request');
     const translation = sideOf(cards[i], 'response');
     const tgtLang = codeOf(translation.language);
-    if (tgtLang !== '' && pairBases.size > 0 && !pairBases.has(baseForm(tgtLang))) continue;
+    if (tgtLang !== '' && pairBases.size > 0 && !pairBases.has(baseLanguageCode(tgtLang))) continue;
     const sourceText = cleanText(source.transcript);
     const translationText = cleanText(translation.transcript);
     if (sourceText === '' && translationText === '') continue;
-    const tgtBase = baseForm(tgtLang);
+    const tgtBase = baseLanguageCode(tgtLang);
     lines.push({
       id: idOf(cards[i], i),
       source: sourceText,
       translation: translationText,
-      srcLang: codeOf(source.language) || (pair.find((code) => baseForm(code) !== tgtBase) ?? ''),
+      srcLang: codeOf(source.language) || (pair.find((code) => baseLanguageCode(code) !== tgtBase) ?? ''),
       tgtLang,
     });
   }
@@ -141,17 +137,17 @@ export interface LanguageSides {
 
 /** Which side the heard text goes to when rows are grouped by language: left is the pair's first language. */
 function spokenSide(row: SubtitleRow, leftBase: string, rightBase: string): 'left' | 'right' {
-  const srcBase = baseForm(row.srcLang);
+  const srcBase = baseLanguageCode(row.srcLang);
   if (srcBase !== '' && srcBase === leftBase) return 'left';
   if (srcBase !== '' && srcBase === rightBase) return 'right';
-  const tgtBase = baseForm(row.tgtLang);
+  const tgtBase = baseLanguageCode(row.tgtLang);
   if (tgtBase !== '' && tgtBase === rightBase) return 'left';
   if (tgtBase !== '' && tgtBase === leftBase) return 'right';
   return 'left';
 }
 
 export function languageSides(row: SubtitleRow, pair: readonly string[]): LanguageSides {
-  const spoken = spokenSide(row, baseForm(pair[0]), baseForm(pair[1]));
+  const spoken = spokenSide(row, baseLanguageCode(pair[0]), baseLanguageCode(pair[1]));
   const heard = typeof row.source === 'string' ? row.source : '';
   const translation = typeof row.translation === 'string' ? row.translation : '';
   const other = row.live === true && translation === '' ? PENDING_TEXT : translation;

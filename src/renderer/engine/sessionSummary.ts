@@ -1,6 +1,7 @@
 // Waiting for the AI summary that the backend writes some time after a session ended. Every
 // screen asks through `ensureSessionSummary`, so two screens on the same session share one poll.
 import { transcriptService, type SessionSummary } from '../api/transcriptService';
+import { baseLanguageCode } from '../domain/languages';
 
 export const SUMMARY_POLL_DELAY_MS = 2000;
 export const SUMMARY_POLL_MAX_DELAY_MS = 5000;
@@ -110,7 +111,7 @@ export function pickSummaryLang(bySummaryLang: unknown, preferred: ReadonlyArray
     .filter(([, text]) => String(text ?? '').trim() !== '')
     .map(([key]) => key);
   if (!keys.length) return '';
-  const base = (code: string) => code.toLowerCase().split(/[-_]/)[0];
+  const base = baseLanguageCode;
   for (const code of preferred) {
     if (!code) continue;
     const exact = keys.find((key) => key.toLowerCase() === code.toLowerCase());

@@ -20,4 +20,6 @@ export const FRAME_PANEL_SLOTS: PanelSlots = {
   ApplyContextLibrarySelect: lazyPanel(() =>
     import('../features/library/ApplyContextLibrarySelect').then((part) => part.ApplyContextLibrarySelect),
   ),
+  SessionCorrections: lazyPanel(() => import('../features/live/SessionCorrections').then((part) => part.SessionCorrections)),
+  SaveAsWorkspace: lazyPanel(() => import('../features/live/SaveAsWorkspace').then((part) => part.SaveAsWorkspace)),
 };

@@ -1,8 +1,8 @@
 // What the floating subtitle window draws, decided without drawing: the form of the page, the two
 // cells of every row, the text sizes, the QR size and the layout button's label.
+import { baseLanguageCode } from '../domain/languages';
 import { asText, isRecord } from '../domain/listOps';
 import {
-  baseForm,
   languageSides,
   PENDING_TEXT,
   type SubtitleLine,
@@ -122,7 +122,7 @@ export function textSizes(fontSize: number, width: number, form: OverlayForm): T
 export const qrSize = (width: number): number => Math.max(84, Math.min(150, Math.round(width / 7)));
 
 /** "EN" for "en-US": the part before the first "-" or "_", in capitals. */
-export const shortCode = (code: string): string => baseForm(code).toUpperCase();
+export const shortCode = (code: string): string => baseLanguageCode(code).toUpperCase();
 
 export function nextLayout(layout: OverlayLayout): OverlayLayout {
   const order: OverlayLayout[] = ['auto', 'columns', 'stacked', 'split'];

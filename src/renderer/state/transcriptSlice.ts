@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { baseLanguageCode } from '../domain/languages';
 import { isAudioSource } from '../domain/audioSources';
 import { cardEventOf, cardsOf, creditsUsedOf, pairLanguageOf, rephrasedInputOf, rephrasedRecordOf } from '../domain/cleanRecords';
 import { listOf } from '../domain/cleanValues';
@@ -97,11 +98,7 @@ export const initialTranscriptState: TranscriptState = {
 };
 
 
-/** Lower-case base code: "EN-us" and "en_GB" both give "en". */
-export function baseLanguageCode(value: unknown): string {
-  const raw = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return raw.trim().toLowerCase().split(/[-_]/)[0];
-}
+export { baseLanguageCode };
 
 export function normaliseShareLanguages(value: unknown): string[] {
   if (!Array.isArray(value)) return [];

@@ -12,7 +12,7 @@ import { downloadTxt } from '../../platform/downloadText';
 import { useAppSelector } from '../../state/hooks';
 import { CoinsIcon } from '../../ui/CoinsIcon';
 import { formatDuration } from './formatDuration';
-import { SaveAsWorkspace } from '../../engine/SaveAsWorkspace';
+import { SaveAsWorkspace } from './SaveAsWorkspace';
 import { StatCard } from './StatCard';
 
 export interface EndSessionSummaryModalProps {

@@ -8,7 +8,7 @@ import { InspectorGroup, InspectorSection } from '../../ui/InspectorSection';
 import { InspectorRow } from '../../ui/InspectorRow';
 import { usePanelSlots } from '../../ui/panelSlots';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
-import { SessionCorrections } from '../../engine/SessionCorrections';
+import { SessionCorrections } from './SessionCorrections';
 
 export type SettingsTab = 'context' | 'audio' | 'share' | 'ai';
 

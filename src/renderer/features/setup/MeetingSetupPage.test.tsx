@@ -5,11 +5,17 @@ import type { PermissionStatus } from '../../../bridge/contract';
 import { fakeBridge, renderWith, settle, signedInState, storeWith } from '../../../../test/support/renderWith';
 import { httpReceived, useStandin, userToken } from '../../../../test/support/standin';
 import { findLanguage } from '../../domain/languages';
+import { EMPTY_PANEL_SLOTS, PanelSlotsProvider, type PanelSlots } from '../../ui/panelSlots';
 
 const backend = useStandin();
 let MeetingSetupPage: typeof import('./index').default;
+// The page's save strip and corrections are the real ones, as the frame hands them; the library's
+// panels stay empty marks. Loaded once the stand-in runs, as the clients read its address on loading.
+let slots: PanelSlots;
 beforeAll(async () => {
   ({ default: MeetingSetupPage } = await import('./index'));
+  const [{ SaveAsWorkspace }, { SessionCorrections }] = await Promise.all([import('../live/SaveAsWorkspace'), import('../live/SessionCorrections')]);
+  slots = { ...EMPTY_PANEL_SLOTS, SaveAsWorkspace, SessionCorrections };
 });
 
 const token = userToken('setup-user');
@@ -41,7 +47,12 @@ function render({ state = {}, first = 'en', second = 'vi', socket = true } = {} 
     ...state,
   });
   const props = { onStarted: vi.fn(), onBack: vi.fn(), onManageLibrary: vi.fn() };
-  const view = renderWith(<MeetingSetupPage {...props} />, store);
+  const view = renderWith(
+    <PanelSlotsProvider value={slots}>
+      <MeetingSetupPage {...props} />
+    </PanelSlotsProvider>,
+    store,
+  );
   return { ...view, store, props, user: userEvent.setup() };
 }
 

@@ -5,8 +5,6 @@ import { topUpUrl } from '../../config/links';
 import { findAudioSource } from '../../domain/audioSources';
 import type { AudioSource, WorkspaceRecord } from '../../domain/types';
 import type { MeetingSetupSnapshot } from '../../domain/workspaceModel';
-import { SaveAsWorkspace } from '../../engine/SaveAsWorkspace';
-import { SessionCorrections } from '../../engine/SessionCorrections';
 import { useSessionManager } from '../../engine/useSessionManager';
 import { useWorkspaceActions } from '../../engine/useWorkspaceActions';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -46,7 +44,7 @@ export default function MeetingSetupPage({ onStarted, onBack, onManageLibrary }:
   const dispatch = useAppDispatch();
   const { startSession } = useSessionManager();
   const { workspaces, fileSession } = useWorkspaceActions();
-  const { ApplyContextLibrarySelect, ContextAddTab } = usePanelSlots();
+  const { ApplyContextLibrarySelect, ContextAddTab, SessionCorrections, SaveAsWorkspace } = usePanelSlots();
   const pair = useLanguagePair();
   const transcript = useAppSelector((s) => s.transcript);
   const socketReady = useAppSelector((s) => Boolean(s.socket.socket));

@@ -17,7 +17,7 @@ import { dictionaryServices } from '../../api/dictionaryServices';
 import { transcriptService, type HistoryListItem } from '../../api/transcriptService';
 import { workspaceServices } from '../../api/workspaceServices';
 import { mergeCorrections, removeCorrection, type Correction } from '../../domain/corrections';
-import { findLanguage } from '../../domain/languages';
+import { baseLanguageCode, findLanguage } from '../../domain/languages';
 import type { WorkspaceRecord } from '../../domain/types';
 import { startPlan, WORKSPACE_COLORS, WORKSPACE_NAME_MAX, workspaceColor, type WorkspaceStartPlan } from '../../domain/workspaceModel';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -55,7 +55,7 @@ type MeetingRow = Partial<HistoryListItem> & { sessionId: string };
  */
 export function viewerValues(saved: unknown, options: ReadonlyArray<{ value: string }>): string[] {
   if (!Array.isArray(saved)) return [];
-  const base = (code: string) => code.toLowerCase().split(/[-_]/)[0];
+  const base = baseLanguageCode;
   const values: string[] = [];
   for (const code of saved) {
     if (typeof code !== 'string' || !code) continue;

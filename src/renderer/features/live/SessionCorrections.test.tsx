@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { workspaceServices } from '../api/workspaceServices';
-import type { Correction } from '../domain/corrections';
-import { workspaceStartStore } from '../platform/localStores';
-import { renderWith, settle, signedInState, storeWith } from '../../../test/support/renderWith';
+import { workspaceServices } from '../../api/workspaceServices';
+import type { Correction } from '../../domain/corrections';
+import { workspaceStartStore } from '../../platform/localStores';
+import { renderWith, settle, signedInState, storeWith } from '../../../../test/support/renderWith';
 import { SessionCorrections } from './SessionCorrections';
 
 const corr = (id: string, wrong: string, correct: string, translation = ''): Correction => ({ id, wrong, correct, translation, createdAt: 1 });

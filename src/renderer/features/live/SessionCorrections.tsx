@@ -1,10 +1,10 @@
 import { Stack, Text } from '@mantine/core';
-import { useWorkspaceActions } from './useWorkspaceActions';
-import { mergeCorrections, removeCorrection, type Correction } from '../domain/corrections';
-import { useT } from '../i18n/I18nProvider';
-import { setCorrections } from '../state/dictionarySlice';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { CorrectionsList } from '../ui/CorrectionsList';
+import { useWorkspaceActions } from '../../engine/useWorkspaceActions';
+import { mergeCorrections, removeCorrection, type Correction } from '../../domain/corrections';
+import { useT } from '../../i18n/I18nProvider';
+import { setCorrections } from '../../state/dictionarySlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { CorrectionsList } from '../../ui/CorrectionsList';
 
 /** The running session's corrections, which the engine sends to the recogniser whenever they change. */
 export function SessionCorrections({ stacked = false, compact = false }: { stacked?: boolean; compact?: boolean }) {

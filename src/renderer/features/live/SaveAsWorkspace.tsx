@@ -1,22 +1,16 @@
 import { Alert, Button, Group, Stack, Text, TextInput } from '@mantine/core';
 import { IconCheck, IconFolderPlus } from '@tabler/icons-react';
 import { useState } from 'react';
-import { creationErrorText, suggestWorkspaceName, type MeetingSetupSnapshot } from '../domain/workspaceModel';
-import type { WorkspaceRecord } from '../domain/types';
-import { useWorkspaceActions } from './useWorkspaceActions';
-import { useT } from '../i18n/I18nProvider';
-import { useLanguageName } from '../i18n/useLanguageName';
-import { requestOpenWorkspace } from '../platform/windowEvents';
-import { useAppSelector } from '../state/hooks';
+import { creationErrorText, suggestWorkspaceName } from '../../domain/workspaceModel';
+import type { WorkspaceRecord } from '../../domain/types';
+import { useWorkspaceActions } from '../../engine/useWorkspaceActions';
+import { useT } from '../../i18n/I18nProvider';
+import { useLanguageName } from '../../i18n/useLanguageName';
+import { requestOpenWorkspace } from '../../platform/windowEvents';
+import { useAppSelector } from '../../state/hooks';
+import type { SaveAsWorkspaceProps } from '../../ui/panelSlots';
 
-export interface SaveAsWorkspaceProps {
-  title?: string;
-  body?: string;
-  sessionId?: string;
-  snapshot?: MeetingSetupSnapshot | null;
-  onCreated?: (workspace: WorkspaceRecord) => void;
-  createdText?: string;
-}
+export type { SaveAsWorkspaceProps };
 
 /** The strip that turns a setup into a workspace; nothing for a signed-out user. */
 export function SaveAsWorkspace({ title, body, sessionId = '', snapshot = null, onCreated, createdText }: SaveAsWorkspaceProps) {

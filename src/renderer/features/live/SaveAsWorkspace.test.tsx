@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { httpReceived, useStandin, userToken } from '../../../test/support/standin';
-import { renderWith, signedInState, storeWith } from '../../../test/support/renderWith';
-import { findLanguage } from '../domain/languages';
-import type { MeetingSetupSnapshot } from '../domain/workspaceModel';
+import { httpReceived, useStandin, userToken } from '../../../../test/support/standin';
+import { renderWith, signedInState, storeWith } from '../../../../test/support/renderWith';
+import { findLanguage } from '../../domain/languages';
+import type { MeetingSetupSnapshot } from '../../domain/workspaceModel';
 
 const backend = useStandin();
 let SaveAsWorkspace: typeof import('./SaveAsWorkspace').SaveAsWorkspace;
