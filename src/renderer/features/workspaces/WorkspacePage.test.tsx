@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchConsole } from '../../../../test/support/console';
 import { renderWith, signedInState, storeWith } from '../../../../test/support/renderWith';
@@ -231,6 +232,28 @@ describe('documents', () => {
     expect(backend.state.user(UID).workspaces.get('ws1')!.contextId).toBe(packages[0].context_id);
     await waitFor(() => expect(document.querySelectorAll('.lirra-ws-doc')).toHaveLength(3));
     expect(document.querySelector('.lirra-ws-doc')!.textContent).toContain('Ready');
+  });
+
+  it('a workspace deleted while its first upload runs is not brought back when the upload ends', async () => {
+    const { sessionIds: _ids, ...listed } = seed();
+    backend.standin.fault('POST', '/api/v1/meeting-context/upload-file', { delayMs: 300, times: 1 });
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const store = storeWith({ ...signedInState(token), workspace: { list: [listed as never], loaded: true, activeWorkspaceId: '' } });
+    // As in the frame, the page goes away with the deletion, in the same update.
+    function Host() {
+      const [shown, setShown] = useState(true);
+      return shown ? <WorkspacePage workspaceId="ws1" onStart={vi.fn()} onOpenHistory={vi.fn()} onDeleted={() => setShown(false)} /> : null;
+    }
+    renderWith(<Host />, store);
+    const user = userEvent.setup();
+    await user.upload(screen.getByTestId('documents-picker') as HTMLInputElement, [file('agenda.txt')]);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(await screen.findByRole('button', { name: 'Delete workspace' }));
+    await waitFor(() => expect(backend.state.user(UID).workspaces.has('ws1')).toBe(false));
+    await waitFor(() => expect(backend.state.user(UID).packages.size).toBe(1), { timeout: 4000 });
+    await new Promise((done) => setTimeout(done, 200));
+    expect(store.getState().workspace.list).toEqual([]);
+    expect(patches()).toEqual([]);
   });
 
   it('tells of a failed upload and logs it; a failed remove has its own text', async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { describeFailure } from '../../api/httpClient';
 import { workspaceServices } from '../../api/workspaceServices';
 import type { WorkspaceRecord } from '../../domain/types';
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, type RootState } from '../../state/hooks';
 import { upsertWorkspace } from '../../state/workspaceSlice';
 
 /** How long "Saved" stays after the latest successful save. */
@@ -17,6 +18,7 @@ export type WorkspacePatch = Partial<Omit<WorkspaceRecord, 'settings'>> & { sett
  */
 export function useWorkspaceSave(record: WorkspaceRecord | undefined, token: string) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const latest = useRef<WorkspaceRecord | undefined>(record);
   // The store's record is the newest the page knows at each drawing; saves before the next drawing build on each other.
   latest.current = record;
@@ -42,7 +44,8 @@ export function useWorkspaceSave(record: WorkspaceRecord | undefined, token: str
 
   const save = (patch: WorkspacePatch): Promise<void> => {
     const current = latest.current;
-    if (!current) return queue.current;
+    // A workspace deleted meanwhile (an upload may end after it) is neither put back nor sent.
+    if (!current || !store.getState().workspace.list.some((item) => item.id === current.id)) return queue.current;
     const settings = patch.settings ? { ...((current.settings as Record<string, unknown>) ?? {}), ...patch.settings } : undefined;
     const next = { ...current, ...patch, ...(settings ? { settings } : {}) } as WorkspaceRecord;
     latest.current = next;
