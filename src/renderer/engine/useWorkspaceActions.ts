@@ -86,11 +86,12 @@ export function useWorkspaceActions() {
       dispatch(upsertWorkspace(created));
       if (sessionId) {
         await fileSession(created, sessionId);
-        if (sessionId === currentSessionId) dispatch(setActiveWorkspaceId(created.id));
+        // Current once the filing is done: the session may have ended or paused meanwhile.
+        if (sessionId === store.getState().transcript.sessionId) dispatch(setActiveWorkspaceId(created.id));
       }
       return created;
     },
-    [token, current, workspaces, dispatch, fileSession, currentSessionId],
+    [token, current, workspaces, dispatch, fileSession, store],
   );
 
   /**

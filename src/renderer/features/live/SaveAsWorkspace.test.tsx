@@ -1,10 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { httpReceived, useStandin, userToken } from '../../../../test/support/standin';
 import { renderWith, signedInState, storeWith } from '../../../../test/support/renderWith';
 import { findLanguage } from '../../domain/languages';
 import type { MeetingSetupSnapshot } from '../../domain/workspaceModel';
+import { resetSession } from '../../state/transcriptSlice';
 
 const backend = useStandin();
 let SaveAsWorkspace: typeof import('./SaveAsWorkspace').SaveAsWorkspace;
@@ -58,6 +59,21 @@ describe('SaveAsWorkspace', () => {
     // The ended session is not the current one, so no workspace becomes active.
     expect(store.getState().workspace.activeWorkspaceId).toBe('');
     expect(store.getState().workspace.list.map((ws) => ws.id)).toContain(created.id);
+  });
+
+  it.each([
+    ['stays current', true, false],
+    ['is reset while the create request runs', false, true],
+  ])('with the current session, which %s: the workspace becomes active=%s', async (_case, active, resetMeanwhile) => {
+    backend.standin.fault('POST', '/api/v2/workspaces', { delayMs: 300, times: 1 });
+    const { store, onCreated, user } = render('live-2', 'live-2');
+    await user.click(screen.getByRole('button', { name: 'Save as workspace' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    if (resetMeanwhile) act(() => void store.dispatch(resetSession()));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    const created = onCreated.mock.calls[0][0];
+    expect(localStorage.getItem('lirra.workspace.pending')).toContain('"live-2"');
+    expect(store.getState().workspace.activeWorkspaceId).toBe(active ? created.id : '');
   });
 
   it.each([
