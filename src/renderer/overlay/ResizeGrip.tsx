@@ -9,6 +9,12 @@ interface Drag {
   start: { width: number; height: number } | null;
 }
 
+/** The window's size from the shell's answer; nothing unless both sides are numbers (a closing window answers null). */
+function sizeOf(bounds: unknown): { width: number; height: number } | null {
+  const { width, height } = (bounds ?? {}) as { width?: unknown; height?: unknown };
+  return typeof width === 'number' && Number.isFinite(width) && typeof height === 'number' && Number.isFinite(height) ? { width, height } : null;
+}
+
 /**
  * The corner grip that resizes the frameless window: the size follows the pointer's movement on
  * the screen from the window's size at the press, at most one request per display frame.
@@ -35,7 +41,8 @@ export function ResizeGrip({ color }: { color: string }) {
     subtitle
       .getBounds()
       .then((bounds) => {
-        if (bounds && current.down && drag.current === current) current.start = { width: bounds.width, height: bounds.height };
+        const start = sizeOf(bounds);
+        if (start && current.down && drag.current === current) current.start = start;
       })
       .catch(() => {
         // the window is going away: no drag

@@ -321,8 +321,15 @@ describe('the resize grip and closing', () => {
     expect(bridge.calls).toEqual([['setSize', { width: 1030, height: 320 }]]);
   });
 
-  it('no bounds (the window is closing) start no drag; Close asks the shell to close', async () => {
-    const bridge = fakeSubtitleBridge(undefined, null);
+  it.each([
+    ['no bounds (the window is closing)', null],
+    ['bounds without numbers', { x: 0, y: 0, width: '980', height: null }],
+  ])('%s start no drag; Close asks the shell to close', async (_, bounds) => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      callback(0);
+      return 1;
+    });
+    const bridge = fakeSubtitleBridge(undefined, bounds as SubtitleBounds | null);
     renderWith(<SubtitleOverlayApp />);
     const grip = pressGrip();
     await settle();
