@@ -113,6 +113,17 @@ describe("the session tab's import handler", () => {
     expect(result.current.message).toBeNull();
   });
 
+  it('gives the session the later of two overlapping imports, and saves both', async () => {
+    backend.standin.fault('POST', '/api/v1/dictionary/library', { delayMs: 300, times: 1 });
+    const { store, result } = handler();
+    const older = { name: 'older', entries: [{ source: 'EBIT', target: 'EBIT', description: '' }] };
+    await act(() => Promise.all([result.current.onImported(older), result.current.onImported({ name: 'newer', entries })]));
+    const state = store.getState().dictionary;
+    expect(state.sessionEntries).toEqual(entries);
+    expect(state.dictionaryLibrary.find((d) => d.id === state.selectedDictionaryId)?.name).toBe('newer');
+    expect(state.dictionaryLibrary.map((d) => d.name).sort()).toEqual(['newer', 'older']);
+  });
+
   it('keeps a good save apart from a list that could not be reloaded', async () => {
     backend.standin.fault('GET', '/api/v1/dictionary/library', { status: 503, times: 1 });
     const { store, result } = handler();
