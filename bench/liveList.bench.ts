@@ -4,12 +4,14 @@
 // percentile of the main thread's work per display frame (target under 16.7 ms).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import { loadEnv } from 'vite';
 import { launchChromium } from '../test/e2e/browser';
 import { serveFolder } from '../test/e2e/staticServer';
 import type { BenchResult } from './liveList.page';
 
+const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_LIVE_SECONDS) || 60;
 const FRAME_BUDGET_MS = 16.7;
 
@@ -25,7 +27,8 @@ try {
     jsx: 'automatic',
     minify: true,
     keepNames: true,
-    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env.MODE': '"production"' },
+    // The list's card actions reach the page's request clients, which read the build settings.
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': JSON.stringify({ ...loadEnv('production', root, 'VITE_'), MODE: 'production' }) },
     loader: { '.css': 'css', '.png': 'dataurl', '.svg': 'dataurl' },
     logLevel: 'error',
   });

@@ -1,12 +1,14 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { OVERLAY_FRAGMENT } from '../bridge/contract';
 import { App } from './frame/App';
 import { I18nProvider } from './i18n/I18nProvider';
 import { ThemeRoot } from './theme/ThemeRoot';
-import { SubtitleOverlayApp } from './overlay/SubtitleOverlayApp';
 import { store } from './state';
+
+// The floating subtitle window's page is its own part of the script: the main window never loads it.
+const SubtitleOverlayApp = lazy(() => import('./overlay/SubtitleOverlayApp').then((part) => ({ default: part.SubtitleOverlayApp })));
 
 const container = document.getElementById('root');
 if (container) {
@@ -15,7 +17,9 @@ if (container) {
     <StrictMode>
       {overlay ? (
         <I18nProvider>
-          <SubtitleOverlayApp />
+          <Suspense fallback={null}>
+            <SubtitleOverlayApp />
+          </Suspense>
         </I18nProvider>
       ) : (
         <Provider store={store}>
