@@ -87,6 +87,17 @@ describe('SaveAsWorkspace', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('puts the name into a given created text as it is typed, "$" signs included', async () => {
+    const store = storeWith(signedInState(token));
+    renderWith(<SaveAsWorkspace createdText="Workspace “{name}” is ready." />, store);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Save as workspace' }));
+    await user.clear(screen.getByLabelText('Workspace name'));
+    await user.type(screen.getByLabelText('Workspace name'), "R&D $& $' Co");
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText("Workspace “R&D $& $' Co” is ready.")).toBeTruthy();
+  });
+
   it('keeps "Save" off for a name of spaces only', async () => {
     const { user } = render();
     await user.click(screen.getByRole('button', { name: 'Save as workspace' }));

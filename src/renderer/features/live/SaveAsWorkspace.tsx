@@ -59,7 +59,7 @@ export function SaveAsWorkspace({ title, body, sessionId = '', snapshot = null, 
   if (created) {
     const shownName = String(created.name ?? '');
     const text = createdText
-      ? createdText.replace('{name}', shownName)
+      ? createdText.replace('{name}', () => shownName)
       : t('Workspace “{name}” is ready. Start your next meeting from it in one click.', { name: shownName });
     return (
       <Group className="lirra-save-workspace" gap="sm" wrap="nowrap" data-state="created">
