@@ -200,13 +200,15 @@ describe('the answer time limit', () => {
   });
 
   it('leaves no timer behind once the answer ends', async () => {
-    const { chat } = await connectedChat({ pieces: ['Quick'] });
-    chat.send({ mode: 'ask', question: 'Q' });
-    await settled(chat);
+    const { chat } = await connectedChat({ pieces: ['Quick'], pieceDelayMs: 0 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const before = chat.getState();
-    vi.advanceTimersByTime(ANSWER_TIMEOUT_MS * 2);
-    expect(chat.getState()).toBe(before);
+    const idle = vi.getTimerCount();
+    chat.send({ mode: 'ask', question: 'Q' });
+    // The acknowledgement's limit and the answer's.
+    expect(vi.getTimerCount()).toBe(idle + 2);
+    await untilReal('the answer to end', () => chat.getState().activeRequestId === null);
+    expect(chat.getState().messages.at(-1)).toMatchObject({ status: 'done', text: 'Quick' });
+    expect(vi.getTimerCount()).toBe(idle);
   });
 });
 
@@ -259,6 +261,34 @@ describe('the conversation', () => {
     await new Promise((done) => setTimeout(done, 100));
     expect(chat.getState().messages).toEqual([]);
     expect(control.cancels).toEqual([]);
+  });
+
+  it('goes away mid-answer leaving no listener or timer, telling the backend nothing, deaf to later events', async () => {
+    // Not yet acknowledged: the acknowledgement's wait and the answer's limit both run.
+    const { socket, chat, control } = await connectedChat({ ack: 'none' });
+    const events = ['ai:delta', 'ai:done', 'ai:error', 'disconnect'];
+    const bound = () => events.map((event) => socket.listeners(event).length);
+    const withChat = bound();
+    chat.setSocket(null);
+    const withoutChat = bound();
+    expect(withoutChat).not.toEqual(withChat);
+    chat.setSocket(socket);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const idle = vi.getTimerCount();
+    chat.send({ mode: 'ask', question: 'Q' });
+    await untilReal('the ask at the stand-in', () => control.streams.size === 1);
+    expect(vi.getTimerCount()).toBe(idle + 2);
+    let changes = 0;
+    chat.subscribe(() => changes++);
+
+    chat.dispose();
+    expect(chat.getState()).toEqual({ messages: [], activeRequestId: null });
+    expect(bound()).toEqual(withoutChat);
+    expect(vi.getTimerCount()).toBe(idle);
+    changes = 0;
+    control.emit('ai:delta', { requestId: control.asks[0].payload.requestId, delta: 'late' });
+    await new Promise((done) => realSetTimeout(done, 100));
+    expect([changes, control.cancels]).toEqual([0, []]);
   });
 
   it('asks again with the same parameters as a new request', async () => {
