@@ -207,9 +207,9 @@ describe('a refused or failed answer', () => {
     const { ask } = await renderPanel({ replies: CASES.map(([code]) => ({ ack: { code } })) });
     for (const [i, [code, text, retry]] of CASES.entries()) {
       await ask(`Question ${i}`);
-      const alerts = await screen.findAllByRole('alert');
-      await waitFor(() => expect(alerts).toHaveLength(i + 1));
-      const alert = alerts[i];
+      // Each failure adds its own alert; wait for this one, not for the ones before it.
+      await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(i + 1));
+      const alert = screen.getAllByRole('alert')[i];
       expect([code, alert.textContent?.replace('Try again', '')]).toEqual([code, text]);
       expect([code, within(alert).queryByRole('button', { name: 'Try again' }) !== null]).toEqual([code, retry]);
     }
