@@ -46,12 +46,14 @@ export function withAlpha(hex: string, alpha: number): string {
 /** Two tight black glows and a soft drop: text stays readable over whatever lies behind a see-through window. */
 export const OUTLINE_SHADOW = `0 0 3px #000000, 0 0 2px #000000, 0 2px 6px ${withAlpha('#000000', 0.85)}`;
 
-export function overlayPalette(settings: Partial<SubtitleOverlaySettings> | null | undefined, info: PlatformInfo = desktopInfo()): OverlayPalette {
+/** `info` defaults field by field to the bridge's platform and version. */
+export function overlayPalette(settings: Partial<SubtitleOverlaySettings> | null | undefined, info: PlatformInfo = {}): OverlayPalette {
   const { bgMode, bgColor, textColor, originalColor } = normalizeSettings(settings);
+  const { platform = desktopInfo().platform, osVersion = desktopInfo().osVersion } = info;
   const solid = bgMode === 'solid';
   const light = solid && isLightColour(bgColor);
   const muted = light ? withAlpha('#111827', 0.62) : solid ? withAlpha('#e5e9f5', 0.72) : withAlpha('#f0f3fa', 0.92);
-  const outlined = bgMode === 'transparent' || (bgMode === 'glass' && !glassIsFrosted(info.platform, info.osVersion));
+  const outlined = bgMode === 'transparent' || (bgMode === 'glass' && !glassIsFrosted(platform, osVersion));
   return {
     text: textColor !== 'auto' ? textColor : light ? '#111827' : '#f5f7fb',
     original: originalColor !== 'auto' ? originalColor : muted,

@@ -222,9 +222,13 @@ describe('overlayPalette', () => {
 
   it('reads the platform from the bridge when none is given, and repairs what it is given', () => {
     const saved = (globalThis as { window?: unknown }).window;
-    (globalThis as { window?: unknown }).window = { lirraDesktop: { platform: 'darwin', osVersion: '14.0' } };
+    (globalThis as { window?: unknown }).window = { lirraDesktop: { platform: 'win32', osVersion: '10.0.22631' } };
     try {
       expect(overlayPalette({ bgMode: 'glass' }).shadow).toBe('none');
+      // A field left out is the bridge's.
+      expect(overlayPalette({ bgMode: 'glass' }, { platform: 'win32' }).shadow).toBe('none');
+      expect(overlayPalette({ bgMode: 'glass' }, { osVersion: '10.0.19045' }).shadow).toBe(OUTLINE_SHADOW);
+      expect(overlayPalette({ bgMode: 'glass' }, { platform: 'linux' }).shadow).toBe(OUTLINE_SHADOW);
     } finally {
       (globalThis as { window?: unknown }).window = saved;
     }
