@@ -10,6 +10,7 @@ describe('package status', () => {
     [{ ingest: { status: 'processing', stalled: true } }, 'stalled', 'Stuck — re-process', false],
     [{ ingest: { status: 'partial' } }, 'partial', 'Partly ready', false],
     [{ ingest: { status: 'ready' } }, 'ready', 'Ready', false],
+    [{ ingest: { status: 'constructor' } }, 'constructor', 'Not processed yet', false],
   ])('%j is %s', (detail, status, label, busy) => {
     expect(statusOf(detail)).toBe(status);
     expect(packageStatusBadge(statusOf(detail)).label).toBe(label);

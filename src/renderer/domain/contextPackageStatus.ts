@@ -85,7 +85,7 @@ const PACKAGE_BADGES: Record<string, StatusBadge> = {
 };
 
 export function packageStatusBadge(status: string): StatusBadge {
-  return PACKAGE_BADGES[status] ?? { variant: 'neutral', label: 'Not processed yet' };
+  return (Object.prototype.hasOwnProperty.call(PACKAGE_BADGES, status) && PACKAGE_BADGES[status]) || { variant: 'neutral', label: 'Not processed yet' };
 }
 
 const FILE_BADGES: Record<string, StatusBadge> = {
