@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server';
 import { testToken } from '../tokens';
+import { MAX_FILE_BYTES } from './multipart';
 import { restState } from './state';
 
 let standin: Standin;
@@ -41,6 +42,13 @@ describe('document upload reads the text of each document', () => {
   it('reads plain text without its byte-order mark', async () => {
     const { body } = await upload(['notes.txt', '\uFEFFAgenda: budget\n']);
     expect(body.files).toEqual([expect.objectContaining({ extracted_text: 'Agenda: budget' })]);
+  });
+
+  it.each([
+    [MAX_FILE_BYTES, 200],
+    [MAX_FILE_BYTES + 1, 413],
+  ])('takes a document of %s bytes with status %s', async (size, status) => {
+    expect((await upload(['big.txt', Buffer.alloc(size, 'a')])).status).toBe(status);
   });
 
   it.each([

@@ -14,7 +14,8 @@ export interface Multipart {
   files: MultipartFile[];
 }
 
-const MAX_FILE_BYTES = 25 * 1024 * 1024;
+/** Bytes per file at most, the limit itself allowed. */
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
 
 /** Parses a multipart/form-data body; anything else is refused. */
 export function parseMultipart(req: IncomingMessage): Promise<Multipart> {
@@ -25,7 +26,8 @@ export function parseMultipart(req: IncomingMessage): Promise<Multipart> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, limits: { fileSize: MAX_FILE_BYTES, files: 50, fields: 50 } });
+      // The parser reports its limit once a file reaches it, so it is set one byte past the largest allowed.
+      parser = busboy({ headers: req.headers, limits: { fileSize: MAX_FILE_BYTES + 1, files: 50, fields: 50 } });
     } catch (error) {
       reject(new HttpError(400, `malformed multipart header: ${(error as Error).message}`));
       return;
