@@ -17,7 +17,7 @@ import { InspectorGroup } from '../../ui/InspectorSection';
 import { InspectorRow } from '../../ui/InspectorRow';
 import type { AssistantChat, ChatSocket } from './assistantChat';
 import { AnswerMarkdown } from './AnswerMarkdown';
-import type { ChatMessage } from './chatReducer';
+import { hasText, type ChatMessage } from './chatReducer';
 import { canRetry, errorKeyOf } from './errorCodes';
 import { quickActions, type QuickAction, type QuickActionIcon } from './quickActions';
 import { useAssistantChat } from './useAssistantChat';
@@ -71,7 +71,7 @@ function Answer({ message, chat, canAsk }: { message: ChatMessage; chat: Assista
     );
   }
   if (message.status === 'cancelled') return <div className="lirra-ai-answer lirra-ai-quiet">{t('Stopped.')}</div>;
-  if (message.text) {
+  if (hasText(message.text)) {
     return (
       <div className="lirra-ai-answer">
         <AnswerMarkdown text={message.text} citations={message.citations} streaming={message.status === 'streaming'} />

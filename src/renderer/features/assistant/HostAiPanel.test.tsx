@@ -147,11 +147,15 @@ describe('asking', () => {
     await waitFor(() => expect(control.cancels).toEqual([control.asks[0].payload.requestId]));
   });
 
-  it('shows an answer that ends without any text as finished, not as still reading', async () => {
-    const { ask } = await renderPanel({ replies: [{ pieces: [], text: '' }] });
+  it.each([
+    ['no piece at all', []],
+    ['only blank pieces', ['\n\n', ' ']],
+  ])('shows an answer that ends without any text (%s) as finished, not as still reading', async (_case, pieces) => {
+    const { ask } = await renderPanel({ replies: [{ pieces, text: '' }] });
     await ask('Say nothing');
     await screen.findByText('No answer came back.');
     expect(screen.queryByText('Reading the meeting…')).not.toBeInTheDocument();
+    expect(document.querySelector('.lirra-answer')).toBeNull();
     expect(screen.getByRole('button', { name: 'Ask' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
   });

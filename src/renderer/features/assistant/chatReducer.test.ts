@@ -11,6 +11,8 @@ describe('chatReducer', () => {
   it.each<[string, ChatAction[], object]>([
     ['a piece without text adds nothing', [ask('r1'), { type: 'delta', requestId: 'r1', delta: 'Hi' }, { type: 'delta', requestId: 'r1' }], { text: 'Hi', status: 'streaming' }],
     ['a final text replaces the streamed one', [ask('r1'), { type: 'delta', requestId: 'r1', delta: 'Hi' }, { type: 'done', requestId: 'r1', text: 'Hello' }], { text: 'Hello', status: 'done' }],
+    ['a blank final text keeps the streamed one', [ask('r1'), { type: 'delta', requestId: 'r1', delta: 'Hi' }, { type: 'done', requestId: 'r1', text: ' \n' }], { text: 'Hi', status: 'done' }],
+    ['a stop after blank pieces only is a stop without text', [ask('r1'), { type: 'delta', requestId: 'r1', delta: '\n\n' }, { type: 'cancel' }], { status: 'cancelled' }],
     ['a failure without a code is internal', [ask('r1'), { type: 'error', requestId: 'r1' }], { status: 'error', errorCode: 'internal' }],
     ['nothing leaves done', [ask('r1'), { type: 'done', requestId: 'r1', text: 'A' }, { type: 'error', requestId: 'r1', code: 'cap' }, { type: 'cancel' }], { text: 'A', status: 'done' }],
     ['citations keep their records, a numeric id as text', [ask('r1'), { type: 'done', requestId: 'r1', text: 'A', citations: [{ id: 7, label: 'x' }, 'junk', { label: 'no id' }] }], { citations: [{ id: '7', label: 'x' }, { id: undefined, label: 'no id' }] }],
@@ -35,6 +37,7 @@ describe('historyForServer', () => {
       ask('r4'), { type: 'delta', requestId: 'r4', delta: 'four' }, { type: 'cancel' },
       ask('r5'), { type: 'cancel' },
       ask('r6'), { type: 'done', requestId: 'r6', text: 'six' },
+      ask('r7'), { type: 'delta', requestId: 'r7', delta: ' \n' }, { type: 'done', requestId: 'r7', text: '' },
     );
     expect(historyForServer(state.messages)).toEqual([
       { role: 'user', content: 'question r1' }, { role: 'assistant', content: 'one' },

@@ -39,6 +39,9 @@ export type ChatAction =
   | { type: 'cancel' }
   | { type: 'reset' };
 
+/** Whether an answer says anything: white space alone (a stray line break) is no answer. */
+export const hasText = (text: string | undefined): text is string => typeof text === 'string' && text.trim() !== '';
+
 export const EMPTY_CHAT: ChatState = Object.freeze({ messages: [], activeRequestId: null }) as ChatState;
 
 /** The citations of a final answer; anything that is not a list gives none, entries that are no record are dropped. */
@@ -81,7 +84,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       return updateAnswer(
         state,
         action.requestId,
-        (answer) => ({ ...answer, text: text ? text : answer.text, citations: citationsOf(action.citations), status: 'done' }),
+        (answer) => ({ ...answer, text: hasText(text) ? text : answer.text, citations: citationsOf(action.citations), status: 'done' }),
         true,
       );
     }
@@ -89,7 +92,7 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       return updateAnswer(state, action.requestId, (answer) => ({ ...answer, status: 'error', errorCode: textOf(action.code) || 'internal' }), true);
     case 'cancel':
       if (!state.activeRequestId) return state;
-      return updateAnswer(state, state.activeRequestId, (answer) => ({ ...answer, status: answer.text ? 'done' : 'cancelled' }), true);
+      return updateAnswer(state, state.activeRequestId, (answer) => ({ ...answer, status: hasText(answer.text) ? 'done' : 'cancelled' }), true);
     case 'reset':
       return EMPTY_CHAT;
     default:

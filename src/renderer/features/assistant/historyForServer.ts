@@ -1,4 +1,4 @@
-import type { ChatMessage } from './chatReducer';
+import { hasText, type ChatMessage } from './chatReducer';
 
 export const MAX_HISTORY_TURNS = 4;
 
@@ -18,7 +18,7 @@ export function historyForServer(messages: readonly ChatMessage[], turns = MAX_H
     const question = messages[i];
     const answer = messages[i + 1];
     if (question.role !== 'user' || answer.role !== 'assistant' || answer.requestId !== question.requestId) continue;
-    if (answer.status !== 'done' || !answer.text) continue;
+    if (answer.status !== 'done' || !hasText(answer.text)) continue;
     entries.push({ role: 'user', content: question.text }, { role: 'assistant', content: answer.text });
   }
   return turns > 0 ? entries.slice(-turns * 2) : [];
