@@ -7,6 +7,7 @@ import { watchConsole } from '../../../../test/support/console';
 import { httpReceived, useStandin, userToken } from '../../../../test/support/standin';
 import { renderWith, signedInState, storeWith } from '../../../../test/support/renderWith';
 import { findLanguage } from '../../domain/languages';
+import { contextProgressEvent } from '../../state/contextSlice';
 import type { DictionaryEntry } from '../../domain/types';
 
 const backend = useStandin();
@@ -63,9 +64,22 @@ describe('ContextAddTab files', () => {
     await waitFor(() => expect(httpReceived(backend.standin).some((r) => r.path === '/api/v1/history/new-session')).toBe(true));
     expect(uploads()[0].headers.authorization).toBe(`Bearer ${token}`);
 
-    // The same document again brings nothing new to process: the run ends at once.
-    await pick([new File(['Agenda: budget with Anna'], 'agenda.txt', { type: 'text/plain' })]);
+    // The same document again, once its text was processed, brings nothing new: the run ends at once.
+    const again = () => pick([new File(['Agenda: budget with Anna'], 'agenda.txt', { type: 'text/plain' })]);
+    const processed = (success: boolean) =>
+      act(() => {
+        store.dispatch(contextProgressEvent({ type: 'request', requestId: 'r1', source: 'notes', chars: 24 }));
+        store.dispatch(contextProgressEvent({ type: 'finished', requestId: 'r1', success, error: 'timeout' }));
+      });
+    processed(true);
+    await again();
     expect(store.getState().context.contextProgress).toMatchObject({ status: 'done', steps: { send: { status: 'skipped' } } });
+    // Once its processing failed, it is not reported as applied.
+    processed(false);
+    await again();
+    const run = store.getState().context.contextProgress;
+    expect(run).toMatchObject({ status: 'running', steps: { read: { status: 'done' }, send: { status: 'pending' } } });
+    expect(run.log.map((entry) => entry.key)).not.toContain('This content is already applied to the session — nothing new to process.');
 
     // The same name again replaces the row.
     await pick([new File(['Agenda v2'], 'agenda.txt', { type: 'text/plain' })]);

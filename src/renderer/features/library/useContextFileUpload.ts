@@ -40,6 +40,8 @@ export function useContextFileUpload(token: string): ContextFileUpload {
     }
     setUploading(true);
     setPercent(0);
+    // Whether the session's context, as it stands before this upload, has been processed.
+    const processedBefore = store.getState().context.contextProgress.status === 'done';
     dispatch(contextProgressEvent({ type: 'begin', source: 'file', files: files.length }));
     let lastSent = -1;
     try {
@@ -61,11 +63,14 @@ export function useContextFileUpload(token: string): ContextFileUpload {
         ensureSessionId(dispatch, store.getState().transcript.sessionId, token);
         dispatch(setIsUseCustomPrompt(true));
       }
-      const before = store.getState().context.pendingRawContext;
+      const before = store.getState().context;
       dispatch(addPendingFiles(pending));
+      const after = store.getState().context;
+      const unchanged = after.pendingRawContext === before.pendingRawContext && after.pendingContextId === before.pendingContextId;
       if (!pending.some((file) => file.text)) setError(t('Files uploaded but no text could be extracted.'));
-      // The same text again starts no new processing; the run would otherwise wait forever.
-      else if (store.getState().context.pendingRawContext === before) dispatch(contextProgressEvent({ type: 'already_applied' }));
+      // The same context again starts no new processing: when it was processed, the run ends at once;
+      // when it was not (or failed), it is not reported as applied.
+      else if (unchanged && processedBefore) dispatch(contextProgressEvent({ type: 'already_applied' }));
     } catch (failure) {
       const { backendError, timedOut, message } = uploadFailureOf(failure);
       console.warn('[ContextAddTab] file upload failed', message);
