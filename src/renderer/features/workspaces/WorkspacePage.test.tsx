@@ -120,6 +120,18 @@ describe('saving edits', () => {
     expect(backend.state.user(UID).workspaces.get('ws1')!.settings).toMatchObject({ meetingHost: 'app', audioSource: 'window' });
   });
 
+  it('a save that settles after the page has gone sets no "Saved" timer', async () => {
+    const ws = seed();
+    backend.standin.fault('PATCH', '/api/v2/workspaces/:id', { delayMs: 300, times: 1 });
+    const { user, unmount } = render(ws);
+    await user.click(screen.getByRole('radio', { name: /In a browser tab/ }));
+    unmount();
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    await waitFor(() => expect(backend.state.user(UID).workspaces.get('ws1')!.settings).toMatchObject({ meetingHost: 'browser' }));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(timers.mock.calls.filter(([, ms]) => ms === 1400)).toEqual([]);
+  });
+
   it('renames on leaving the field; Escape, a blank or an unchanged name send nothing', async () => {
     const ws = seed();
     const { store, user } = render(ws);

@@ -25,15 +25,19 @@ export function useWorkspaceSave(record: WorkspaceRecord | undefined, token: str
   const queue = useRef<Promise<void>>(Promise.resolve());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [saved, setSaved] = useState(false);
+  const mounted = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const showSaved = () => {
+    // Requests go on after the page has gone; the chip and its timer go with the page.
+    if (!mounted.current) return;
     if (timer.current) clearTimeout(timer.current);
     setSaved(true);
     timer.current = setTimeout(() => {
