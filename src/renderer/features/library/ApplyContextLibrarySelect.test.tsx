@@ -120,6 +120,14 @@ describe('SessionContextSummary', () => {
     expect(sections.getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('lists sections that share an index, each once', async () => {
+    const chunks = [{ index: 3, text: 'Budget for Q3' }, { index: 3, text: 'Hiring plan' }, 'Travel'];
+    const store = storeWith({ transcript: { sessionId: 's1' }, context: { sessionStructured: { sessionId: 's1', data: { chunks }, at: 1 } } });
+    renderWith(<SessionContextSummary />, store);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sections used (3/3)' }));
+    expect([...document.querySelectorAll('.lirra-summary-chunk')].map((p) => p.textContent)).toEqual(['Budget for Q3', 'Hiring plan', 'Travel']);
+  });
+
   it.each([
     ['a result of another session', { sessionId: 'other', data, at: 1 }, null],
     ['a failed extraction', { sessionId: 's1', data: { ...data, error: 'no text' }, at: 1 }, null],

@@ -95,8 +95,9 @@ export function SessionContextSummary() {
         )}
         {open === 'sections' && (
           <div className="lirra-summary-body lirra-summary-chunks">
-            {summary.chunks.map((chunk) => (
-              <p key={chunk.key} className="lirra-summary-chunk" data-included={chunk.included ? '' : undefined}>
+            {/* Indexes come from the backend and may repeat: the list position keeps the rows apart. */}
+            {summary.chunks.map((chunk, i) => (
+              <p key={i} className="lirra-summary-chunk" data-included={chunk.included ? '' : undefined}>
                 {!chunk.included && <strong>{t('Excluded')} </strong>}
                 {chunk.preview}
               </p>
