@@ -1,13 +1,19 @@
-import { waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderWith } from '../../../test/support/renderWith';
 import { httpReceived, useStandin, userToken } from '../../../test/support/standin';
 import type { ContextPackageState, UseContextPackage } from './useContextPackage';
 
 const backend = useStandin();
 let useContextPackage: typeof import('./useContextPackage').useContextPackage;
+let meetingContextServices: typeof import('../api/meetingContextServices').meetingContextServices;
 beforeAll(async () => {
   ({ useContextPackage } = await import('./useContextPackage'));
+  ({ meetingContextServices } = await import('../api/meetingContextServices'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const token = userToken('pkg-user');
@@ -63,4 +69,64 @@ describe('useContextPackage', () => {
     expect(seen.current?.detail).toMatchObject({ ingest: { status: 'processing' } });
     unmount();
   }, 12_000);
+
+  describe('polling on a clock of its own', () => {
+    const processing = (id = 'ctx1') => ({ context_id: id, name: 'P', files: [], ingest: { status: 'processing' } });
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    function withAnswers(answer: (id: string) => Promise<unknown>) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      return vi.spyOn(meetingContextServices, 'getLibraryItem').mockImplementation((_token, id) => answer(id) as never);
+    }
+
+    it('applyDetail of a queued package asks 2 s later, and no more once 10 minutes have passed', async () => {
+      const get = withAnswers(async () => ({ status: 200, headers: {}, data: { context_id: 'ctx1', name: 'P', files: [], ingest: { status: 'ready' } } }));
+      const { seen, unmount } = probe({ token, contextId: 'ctx1', listItem });
+      await advance(0);
+      expect(get).toHaveBeenCalledTimes(1);
+      get.mockImplementation(async () => ({ status: 200, headers: {}, data: processing() }) as never);
+      act(() => seen.current!.applyDetail({ context_id: 'ctx1', name: 'P', files: [], ingest: { status: 'queued' } }));
+      await advance(1999);
+      expect(get).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(get).toHaveBeenCalledTimes(2);
+      await advance(10 * 60 * 1000);
+      const asked = get.mock.calls.length;
+      expect(asked).toBeGreaterThan(290);
+      await advance(10_000);
+      expect(get).toHaveBeenCalledTimes(asked);
+      unmount();
+    });
+
+    it('a stalled package is not polled', async () => {
+      const get = withAnswers(async () => ({ status: 200, headers: {}, data: { ...processing(), ingest: { status: 'processing', stalled: true } } }));
+      const { unmount } = probe({ token, contextId: 'ctx1', listItem });
+      await advance(10_000);
+      expect(get).toHaveBeenCalledTimes(1);
+      unmount();
+    });
+
+    it('an answer for a package no longer shown neither shows nor polls', async () => {
+      const late: Record<string, (value: unknown) => void> = {};
+      const get = withAnswers((id) => new Promise((resolve) => (late[id] = resolve)));
+      let contextId = 'ctx1';
+      function Probe() {
+        seen.current = useContextPackage({ token, contextId, listItem });
+        return null;
+      }
+      const seen: { current?: ContextPackageState } = {};
+      const view = renderWith(<Probe />);
+      await advance(0);
+      contextId = 'ctx2';
+      view.rerender(<Probe />);
+      await advance(0);
+      expect(get.mock.calls.map(([, id]) => id)).toEqual(['ctx1', 'ctx2']);
+      await act(async () => late.ctx2({ status: 200, headers: {}, data: { context_id: 'ctx2', name: 'Q', files: [], ingest: { status: 'ready' } } }));
+      await act(async () => late.ctx1({ status: 200, headers: {}, data: processing('ctx1') }));
+      expect(seen.current?.detail?.context_id).toBe('ctx2');
+      await advance(10_000);
+      expect(get).toHaveBeenCalledTimes(2);
+      view.unmount();
+    });
+  });
 });
