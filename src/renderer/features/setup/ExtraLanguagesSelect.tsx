@@ -61,7 +61,8 @@ export function ExtraLanguagesSelect() {
         searchable
         clearable
         nothingFoundMessage={null}
-        placeholder={chosen.length ? undefined : t('None — only {a} and {b}', { a: shownName(first), b: shownName(second) })}
+        // The field is also the search: it names the pair while empty, and asks for a search once languages are chosen.
+        placeholder={chosen.length ? t('Search language…') : t('None — only {a} and {b}', { a: shownName(first), b: shownName(second) })}
         comboboxProps={{ withinPortal: true }}
         renderOption={({ option }) => (
           <Group gap={8} wrap="nowrap">

@@ -233,6 +233,7 @@ describe('extra languages for viewers', () => {
     await user.click(screen.getByRole('option', { name: /Chinese/ }));
     expect(store.getState().transcript.shareAllowedLanguages).toEqual(['cs', 'zh']);
     expect(screen.getByText('2 selected → 0.10 credit/second combined, only while someone is actually reading it.')).toBeTruthy();
+    expect(field.getAttribute('placeholder')).toBe('Search language…');
     fireEvent.keyDown(field, { key: 'Escape' });
   });
 });
