@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { OVERLAY_FRAGMENT } from '../bridge/contract';
 import { App } from './frame/App';
 import { I18nProvider } from './i18n/I18nProvider';
+import { listenForSubtitlePayloads } from './overlay/payloadFeed';
 import { ThemeRoot } from './theme/ThemeRoot';
 import { store } from './state';
 
@@ -13,6 +14,8 @@ const SubtitleOverlayApp = lazy(() => import('./overlay/SubtitleOverlayApp').the
 const container = document.getElementById('root');
 if (container) {
   const overlay = window.location.hash === OVERLAY_FRAGMENT;
+  // The shell's payload re-sent on load arrives before the first drawing is done.
+  if (overlay) listenForSubtitlePayloads();
   createRoot(container).render(
     <StrictMode>
       {overlay ? (

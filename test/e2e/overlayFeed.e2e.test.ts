@@ -84,11 +84,14 @@ describe('the floating subtitles during a session', () => {
     return app!.host.pageOf(window);
   }
 
-  it('opening shows the sentences already said; later lines reach the overlay within 200 ms of the main page', async () => {
+  it('opening shows the sentences already said and the live line; later changes reach the overlay within 200 ms of the main page', async () => {
     const { page, control } = await startSession();
     say(control, SENTENCES[0]);
     say(control, SENTENCES[1]);
     await expect.poll(() => page.locator('[data-task-id]').count(), { timeout: 10_000 }).toBe(2);
+    const speaking = ['The numbers', 'Các con'] as const;
+    partial(control, ...speaking);
+    await expect.poll(() => page.locator('[data-testid="live-card"]').textContent(), { timeout: 10_000 }).toContain(speaking[1]);
 
     const overlay = await openOverlay(page);
     const rowTexts = () => overlay.locator('[data-subtitle-row]').allTextContents();
@@ -98,7 +101,9 @@ describe('the floating subtitles during a session', () => {
       expect(rows[i]).toContain(original);
       expect(rows[i]).toContain(translation);
     });
-    expect(await overlay.locator('[data-subtitle-live]').count()).toBe(0);
+    const liveText = await overlay.locator('[data-subtitle-live]').textContent();
+    expect(liveText).toContain(speaking[0]);
+    expect(liveText).toContain(speaking[1]);
 
     // A live line, then the sentence it becomes, each watched on both pages.
     const live = ['The numbers look', 'Các con số'] as const;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LirraDesktop, SubtitleAppearance, SubtitleBounds, SubtitlePayload } from '../../bridge/contract';
 import { watchConsole } from '../../../test/support/console';
 import { renderWith, settle } from '../../../test/support/renderWith';
+import { listenForSubtitlePayloads } from './payloadFeed';
 import { SETTINGS_KEY, DEFAULT_SETTINGS } from './settings';
 import { SubtitleOverlayApp } from './SubtitleOverlayApp';
 
@@ -80,6 +81,22 @@ describe('the empty window', () => {
     expect(button('Show QR code')).toBeNull();
     expect(stored()).toEqual(DEFAULT_SETTINGS);
     expect(document.body.style.background).toBe('rgb(11, 18, 34)');
+  });
+
+  it('a payload the shell sent before the page was drawn is shown, and later ones follow', async () => {
+    const bridge = fakeSubtitleBridge();
+    const stop = listenForSubtitlePayloads(); // as the page's entry does, before drawing
+    try {
+      bridge.lines(payloadOf({ lines: [line('a', 'sent on load', 'gửi khi tải')] }));
+      const { unmount } = renderWith(<SubtitleOverlayApp />);
+      expect(document.querySelector('[data-subtitle-row]')?.textContent).toContain('sent on load');
+      bridge.lines(payloadOf({ live: { source: 'and then', translation: '', srcLang: 'en', tgtLang: 'vi' } }));
+      expect(document.querySelectorAll('[data-subtitle-row]')).toHaveLength(0);
+      expect(document.querySelector('[data-subtitle-live]')?.textContent).toContain('and then');
+      unmount();
+    } finally {
+      stop();
+    }
   });
 
   it('a null payload empties the window again', async () => {

@@ -8,13 +8,13 @@ import { ShareQR } from '../ui/ShareQR';
 import { Header } from './Header';
 import { selfName } from './languageNames';
 import { OverlayKit } from './OverlayKit';
+import { startedPayloadFeed } from './payloadFeed';
 import {
   ACCENT,
   cellsOf,
   COMPACT_HEADER_WIDTH,
   decideLayout,
   displayRows,
-  EMPTY_PAYLOAD,
   qrSize,
   readPayload,
   textSizes,
@@ -34,8 +34,14 @@ import { useWidth } from './useWidth';
 
 /** The payloads the shell forwards; null (after a clear) empties the window. */
 function usePayload(): SubtitlePayload {
-  const [payload, setPayload] = useState<SubtitlePayload>(EMPTY_PAYLOAD);
-  useEffect(() => desktop()?.subtitle?.onLines?.((next) => setPayload(readPayload(next))), []);
+  const [payload, setPayload] = useState<SubtitlePayload>(() => readPayload(startedPayloadFeed()?.current() ?? null));
+  useEffect(() => {
+    const show = (next: unknown) => setPayload(readPayload(next));
+    const feed = startedPayloadFeed();
+    if (!feed) return desktop()?.subtitle?.onLines?.(show);
+    show(feed.current()); // what came between the first drawing and now
+    return feed.subscribe(show);
+  }, []);
   return payload;
 }
 
