@@ -91,6 +91,22 @@ describe('ContextAddTab files', () => {
     expect(store.getState().context.pendingFiles).toEqual([]);
   });
 
+  it('keeps the attach row busy, in a tab shown again, while an upload it started runs', async () => {
+    backend.standin.fault('POST', '/api/v1/meeting-context/upload-file', { delayMs: 400, times: 1 });
+    const { store, unmount } = render();
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('context-file-input'), { target: { files: [new File(['Budget'], 'budget.txt', { type: 'text/plain' })] } });
+    });
+    unmount();
+    renderWith(<ContextAddTab embedded />, store);
+    const attach = () => screen.getByText(/^(Attach files|Uploading…|Extracting…)/).closest('button')!;
+    expect(attach().textContent).toMatch(/^(Uploading… 0%|Extracting…)/);
+    expect(attach().disabled).toBe(true);
+    await waitFor(() => expect(store.getState().context.pendingFiles).toEqual([{ name: 'budget.txt', size: 6, text: 'Budget' }]));
+    expect(attach().disabled).toBe(false);
+    expect(attach().textContent).toMatch(/^Attach files \(PDF, DOCX, TXT\)/);
+  });
+
   it('keeps a document without text as a row, says so, and leaves the session alone', async () => {
     const { store } = render({ embedded: false, useNotes: false });
     await pick([new File([fixture('scanned.pdf')], 'scan.pdf', { type: 'application/pdf' })]);

@@ -16,7 +16,7 @@ import { SessionContextSummary } from './SessionContextSummary';
 import { SessionDictionaries } from './SessionDictionaries';
 import { SessionTerms } from './SessionTerms';
 import { formatFileSize } from './sessionFileSize';
-import { DOCUMENT_ACCEPT } from './uploadRules';
+import { DOCUMENT_ACCEPT, uploadStageOf } from './uploadRules';
 import { useContextFileUpload } from './useContextFileUpload';
 
 export const NOTES_MAX_CHARS = 4000;
@@ -44,10 +44,15 @@ function FilesSection({ token }: { token: string }) {
   const files = useAppSelector((state) => state.context.pendingFiles);
   const picker = useRef<HTMLInputElement>(null);
   const { uploading, percent, error, upload } = useContextFileUpload(token);
-  const attachTitle = !uploading
+  // An upload outlives the tab that started it: a tab shown again meanwhile reads it from the run.
+  const run = useAppSelector((state) => state.context.contextProgress);
+  const earlierUpload = uploadStageOf(run);
+  const busy = uploading || earlierUpload.running;
+  const shownPercent = uploading ? percent : earlierUpload.percent;
+  const attachTitle = !busy
     ? t('Attach files (PDF, DOCX, TXT)')
-    : percent !== null && percent < 100
-      ? t('Uploading… {pct}%', { pct: percent })
+    : shownPercent !== null && shownPercent < 100
+      ? t('Uploading… {pct}%', { pct: shownPercent })
       : t('Extracting…');
 
   return (
@@ -68,11 +73,11 @@ function FilesSection({ token }: { token: string }) {
       />
       <InspectorGroup>
         <InspectorRow
-          icon={uploading ? <Loader size={14} /> : <IconPlus size={16} />}
+          icon={busy ? <Loader size={14} /> : <IconPlus size={16} />}
           title={attachTitle}
           subtitle={t('Max 25MB per file.')}
           onClick={() => picker.current?.click()}
-          disabled={uploading}
+          disabled={busy}
         />
         {files.map((file, index) => (
           <InspectorRow

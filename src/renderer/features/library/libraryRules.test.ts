@@ -4,7 +4,8 @@ import { interpolate } from '../../i18n/interpolate';
 import { importedDictionaryName, importResultLine, INCOMPLETE_STARDICT, mergeImportedEntries, MIXED_STARDICT, starDictRefusal } from './dictionaryImport';
 import { formatFileSize } from './sessionFileSize';
 import { requestStartWithContext, structuredForSession, summarizeStructured } from './sessionContext';
-import { firstOversized, MAX_FILE_SIZE_BYTES, shouldReportUpload, uploadFailureOf } from './uploadRules';
+import { firstOversized, MAX_FILE_SIZE_BYTES, shouldReportUpload, uploadFailureOf, uploadStageOf } from './uploadRules';
+import { applyProgressEvent, initialProgress, type ProgressEvent } from '../../domain/contextProgress';
 import { HttpRequestError } from '../../domain/requestError';
 
 const t = (key?: string | null, values?: Record<string, unknown> | null) => interpolate(identityTranslate(key), values as never);
@@ -49,6 +50,21 @@ describe('upload rules', () => {
     ['a network failure', new HttpRequestError('Network Error', 'ERR_NETWORK'), { backendError: '', timedOut: false, message: 'Network Error' }],
   ])('reads %s', (_case, error, expected) => {
     expect(uploadFailureOf(error)).toMatchObject(expected);
+  });
+});
+
+describe('the upload stage of a run', () => {
+  const run = (...events: ProgressEvent[]) => events.reduce((current, event) => applyProgressEvent(current, event), initialProgress());
+  it.each<[string, ProgressEvent[], { running: boolean; percent: number | null }]>([
+    ['a file run just begun', [{ type: 'begin', files: 1 }], { running: true, percent: 0 }],
+    ['half sent', [{ type: 'begin', files: 1 }, { type: 'upload', pct: 50 }], { running: true, percent: 50 }],
+    ['all sent, the text not yet read', [{ type: 'begin', files: 1 }, { type: 'upload', pct: 100 }], { running: true, percent: null }],
+    ['read', [{ type: 'begin', files: 1 }, { type: 'upload_done', files: 1, chars: 9 }], { running: false, percent: null }],
+    ['refused', [{ type: 'begin', files: 1 }, { type: 'upload_error', error: 'x' }], { running: false, percent: null }],
+    ['a notes run', [{ type: 'request', requestId: 'r1', chars: 3 }], { running: false, percent: null }],
+    ['nothing yet', [], { running: false, percent: null }],
+  ])('%s', (_case, events, stage) => {
+    expect(uploadStageOf(run(...events))).toEqual(stage);
   });
 });
 
