@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeScreenProps } from '../features/home';
 import { authServices } from '../api/authServices';
+import { dictionaryServices } from '../api/dictionaryServices';
 import { workspaceServices } from '../api/workspaceServices';
 import { useAppDispatch } from '../state/hooks';
 import { upsertSession } from '../state/sessionRegistrySlice';
@@ -317,6 +318,24 @@ describe('starts', () => {
     expect(addSession).toHaveBeenCalledWith('token-1', 'ws1', 'S1');
     await waitFor(() => expect(store.getState().workspace.list[0].meetingCount).toBe(3));
     expect(visiblePage()).toEqual(['meeting']);
+  });
+
+  it('a workspace start first loads a dictionary the store lacks, then applies its entries', async () => {
+    vi.spyOn(workspaceServices, 'addSession').mockResolvedValue({ status: 200, headers: {}, data: {} } as never);
+    vi.mocked(workspaceServices.list).mockResolvedValue({ status: 200, headers: {}, data: { workspaces: [{ ...WS, dictionaryId: 'd7' }] } } as never);
+    const entries = [{ source: 'Lirra', target: 'Lirra', description: '' }];
+    const library = vi.spyOn(dictionaryServices, 'getDictionaryLibrary').mockResolvedValue({ status: 200, headers: {}, data: { dictionaries: [{ id: 'd7', name: 'Names', entries }] } } as never);
+    const { log, store } = renderFrame();
+    await waitFor(() => expect(store.getState().workspace.list).toHaveLength(1));
+    await act(async () => {
+      window.dispatchEvent(new CustomEvent('lirra:start-workspace', { detail: { id: 'ws1' } }));
+    });
+    await waitFor(() => expect(log).toEqual(['begin:pause', 'start:browser:mix']));
+    expect(library).toHaveBeenCalledWith('token-1');
+    const { dictionary } = store.getState();
+    expect(dictionary.dictionaryLibrary.map((d) => d.id)).toEqual(['d7']);
+    expect(dictionary.selectedDictionaryId).toBe('d7');
+    expect(dictionary.sessionEntries).toEqual(entries);
   });
 
   it('a failed filing keeps the session and the count, with a warning', async () => {
