@@ -56,7 +56,12 @@ export function mergeImportedEntries(existing: readonly DictionaryEntry[] = [], 
 
 export const IMPORTED_NAME_MAX = 120;
 
-/** The library name of an imported dictionary: the file's, else the fallback, at most 120 characters. */
+/**
+ * The library name of an imported dictionary: the file's, else the fallback, at most 120
+ * characters (whole characters: a cut never splits one in two).
+ */
 export function importedDictionaryName(name: string | undefined, fallback: string): string {
-  return (name?.trim() || fallback).slice(0, IMPORTED_NAME_MAX);
+  return Array.from(name?.trim() || fallback)
+    .slice(0, IMPORTED_NAME_MAX)
+    .join('');
 }

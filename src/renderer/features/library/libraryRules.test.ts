@@ -114,6 +114,7 @@ describe('importedDictionaryName', () => {
     ['', 'Imported dictionary'],
     [undefined, 'Imported dictionary'],
     ['n'.repeat(200), 'n'.repeat(120)],
+    [`${'n'.repeat(119)}😀😀`, `${'n'.repeat(119)}😀`],
   ])('%s', (name, expected) => {
     expect(importedDictionaryName(name, 'Imported dictionary')).toBe(expected);
   });
