@@ -293,7 +293,6 @@ describe('appearance sync with the shell', () => {
   });
 
   it('an answer equal to the page’s record sends nothing; later background changes go out', async () => {
-    fakeSubtitleBridge(Promise.resolve({ bgMode: 'solid', bgColor: '#0b1222', opacity: 0.92 }));
     const bridge = fakeSubtitleBridge(Promise.resolve({ bgMode: 'solid', bgColor: '#0b1222', opacity: 0.92 }));
     renderWith(<SubtitleOverlayApp />);
     await settle();
