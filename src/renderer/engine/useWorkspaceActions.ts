@@ -32,6 +32,12 @@ export async function createNamedWorkspace(
   return created;
 }
 
+/**
+ * The corrections saves still on their way, per workspace: each sends the whole list, so they go
+ * out one after another, and the backend ends with the list of the latest one.
+ */
+const correctionSaves = new Map<string, Promise<unknown>>();
+
 export function useWorkspaceActions() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -103,7 +109,14 @@ export function useWorkspaceActions() {
       if (!token || !ws?.id) return null;
       const settings = withWorkspaceCorrections(ws.settings as Record<string, unknown> | undefined, list);
       dispatch(upsertWorkspace({ ...ws, settings }));
-      await workspaceServices.update(token, ws.id, { settings });
+      const id = ws.id;
+      const sent = (correctionSaves.get(id) ?? Promise.resolve()).then(() => workspaceServices.update(token, id, { settings }));
+      const settled = sent.catch(() => undefined);
+      correctionSaves.set(id, settled);
+      void settled.then(() => {
+        if (correctionSaves.get(id) === settled) correctionSaves.delete(id);
+      });
+      await sent;
       return settings.corrections;
     },
     [dispatch, token],

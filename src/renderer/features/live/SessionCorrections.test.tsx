@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { workspaceServices } from '../../api/workspaceServices';
 import type { Correction } from '../../domain/corrections';
@@ -118,5 +118,19 @@ describe('SessionCorrections of a session started in a workspace', () => {
     expect(store.getState().dictionary.corrections.map((c) => c.correct)).toEqual(['John']);
     expect(patch).toHaveBeenCalledTimes(1);
     expect((store.getState().workspace.list[0].settings as { corrections: Correction[] }).corrections.map((c) => c.correct)).toEqual(['Old', 'John']);
+  });
+
+  it('sends a second addition only after the first one settled, so the workspace ends with both', async () => {
+    const answers: Array<() => void> = [];
+    const { patch } = inWorkspace(() => new Promise<never>((resolve) => answers.push(() => resolve({ status: 200, data: {}, headers: {} } as never))));
+    add('jon', 'John');
+    add('mery', 'Mary');
+    await settle();
+    expect(patch).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]());
+    expect(patch).toHaveBeenCalledTimes(2);
+    const sent = patch.mock.calls.map((call) => (call[2] as { settings: { corrections: Correction[] } }).settings.corrections.map((c) => c.correct));
+    expect(sent).toEqual([['Old', 'John'], ['Old', 'John', 'Mary']]);
+    await act(async () => answers[1]());
   });
 });
