@@ -26,8 +26,8 @@ const extensionOf = (name: string) => (/\.[^.]+$/.exec(name)?.[0] ?? '').toLower
 
 async function pdfText(data: Buffer): Promise<string> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  // No font loading and no code evaluated from the file: only the text layer is read.
-  const task = getDocument({ data: new Uint8Array(data), disableFontFace: true, useSystemFonts: false, isEvalSupported: false, verbosity: 0 });
+  // No font loading: only the text layer is read (this version of the reader compiles no code from a file).
+  const task = getDocument({ data: new Uint8Array(data), disableFontFace: true, useSystemFonts: false, verbosity: 0 });
   try {
     const doc = await task.promise;
     const pages: string[] = [];
