@@ -110,7 +110,9 @@ describe('the subtitle overlay on the browser host', () => {
 
   it('closing, from the overlay page or by its window, reaches the main page’s state', async () => {
     const overlay = await openOverlay();
-    expect(await overlay.page.evaluate(() => window.lirraDesktop!.subtitle.close())).toBe(true);
+    // The page asks to close its own window: the window may be gone before the answer could reach
+    // it, so what counts is the state the main page hears.
+    await overlay.page.evaluate(() => void window.lirraDesktop!.subtitle.close());
     await expect.poll(() => recorded(main, 'states')).toEqual([{ open: true }, { open: false }]);
     expect(await main.evaluate(() => window.lirraDesktop!.subtitle.isOpen())).toBe(false);
 
