@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { buildSubtitlePayload, samePayload, SEND_INTERVAL_MS, type SubtitlePayload } from '../../domain/subtitlePayload';
+import { buildSubtitlePayload, samePayload, SEND_INTERVAL_MS, type SubtitlePayload, type SubtitlePayloadInput } from '../../domain/subtitlePayload';
 import { desktop } from '../../platform/bridge';
 import { useAppSelector } from '../../state/hooks';
 import { useShareUrl } from '../../state/useShareUrl';
@@ -67,13 +67,15 @@ export function useSubtitleOverlay(): SubtitleOverlayControls {
   const shareUrl = useShareUrl();
 
   const openRef = useRef(open);
-  const newest = useRef<SubtitlePayload | null>(null);
+  // What the next send draws from; the payload is built only when a send goes out, not on every
+  // partial-text frame in between.
+  const inputs = useRef<SubtitlePayloadInput | null>(null);
   /** The last payload sent since the window opened; null when none was. */
   const lastSent = useRef<SubtitlePayload | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const send = useCallback(() => {
-    const payload = newest.current;
+    const payload = inputs.current && buildSubtitlePayload(inputs.current);
     if (!payload || samePayload(payload, lastSent.current)) return;
     desktop()?.subtitle?.update?.(payload);
     // A send that falls due after the window closed still goes out, but the next opening sends at once again.
@@ -86,7 +88,7 @@ export function useSubtitleOverlay(): SubtitleOverlayControls {
       lastSent.current = null;
       return;
     }
-    newest.current = buildSubtitlePayload({
+    inputs.current = {
       listTranscript: cards,
       liveText,
       liveLang,
@@ -94,7 +96,7 @@ export function useSubtitleOverlay(): SubtitleOverlayControls {
       liveTranslationLang,
       shareUrl: isSharing ? shareUrl : null,
       pair: [first, second],
-    });
+    };
     if (timer.current !== null) return;
     if (lastSent.current === null) {
       send();
